@@ -1,0 +1,153 @@
+import { createStore, type DevStore } from './data';
+import { fail, json, ok, readJsonObject } from './envelope';
+import { authRoutes } from './routes/auth';
+import { contentRoutes } from './routes/content';
+import type { Method, RouteContext, RouteTable } from './routing';
+import { downloadPage, serveStatic } from './static';
+import { Tokens } from './tokens';
+
+export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+];
+export const DEFAULT_OTP_CODE = '123456';
+
+export interface AppOptions {
+  /** Whether sign-in uses one-time codes at start (and after a reset). */
+  otpEnabled?: boolean;
+  /** The code every one-time-code sign-in expects; six digits. */
+  otpCode?: string;
+  /** Folder of the built app, served for paths outside /api/. */
+  staticDir?: string;
+  /** Offers the test-only /__devserver/ endpoints. */
+  control?: boolean;
+  /** No line per request. */
+  quiet?: boolean;
+  /** HMAC key of the sign-in tokens; a random one per process when omitted. */
+  tokenSecret?: string;
+  tokenTtlSeconds?: number;
+  /** Browser origins allowed besides the app's dev origins. */
+  allowedOrigins?: readonly string[];
+  now?: () => number;
+  log?: (line: string) => void;
+}
+
+export interface DevApp {
+  handle(request: Request): Promise<Response>;
+  readonly store: DevStore;
+  readonly tokens: Tokens;
+}
+
+const ROUTES: RouteTable = { ...contentRoutes, ...authRoutes };
+
+function text(status: number, body: string, headers: HeadersInit = {}): Response {
+  const response = new Response(body, { status, headers });
+  response.headers.set('Content-Type', 'text/plain; charset=utf-8');
+  return response;
+}
+
+export function createApp(options: AppOptions = {}): DevApp {
+  const now = options.now ?? Date.now;
+  const store = createStore({ otpEnabled: options.otpEnabled ?? false });
+  const tokens = new Tokens(options.tokenSecret, options.tokenTtlSeconds, now);
+  const origins = new Set([...DEFAULT_ALLOWED_ORIGINS, ...(options.allowedOrigins ?? [])]);
+  const print = options.log ?? ((line: string) => console.log(`[devserver] ${line}`));
+  const log = options.quiet ? () => {} : print;
+  const otpCode = options.otpCode ?? DEFAULT_OTP_CODE;
+
+  function context(request: Request, url: URL): RouteContext {
+    return { request, url, store, tokens, otpCode, now, log };
+  }
+
+  async function api(request: Request, url: URL): Promise<Response> {
+    const entry = ROUTES[url.pathname.slice('/api/'.length)];
+    if (!entry) return fail(404, 'Endpoint not found');
+    const handler =
+      request.method === 'GET' || request.method === 'POST'
+        ? entry[request.method as Method]
+        : undefined;
+    if (!handler) {
+      const allow = [...Object.keys(entry), 'OPTIONS'].join(', ');
+      return json(
+        405,
+        { success: false, message: 'Method not allowed', data: {} },
+        { Allow: allow },
+      );
+    }
+    return handler(context(request, url));
+  }
+
+  async function control(request: Request, url: URL): Promise<Response> {
+    if (!options.control) return fail(404, 'Not found');
+    if (request.method !== 'POST') {
+      return json(
+        405,
+        { success: false, message: 'Method not allowed', data: {} },
+        { Allow: 'POST' },
+      );
+    }
+    switch (url.pathname) {
+      case '/__devserver/reset':
+        store.reset();
+        return ok('Store reset');
+      case '/__devserver/settings': {
+        const body = await readJsonObject(request);
+        if (!body.ok) return body.response;
+        const value = body.value.otp_enabled;
+        if (typeof value !== 'boolean') {
+          return fail(400, 'Invalid field: otp_enabled must be true or false');
+        }
+        if (value !== store.settings.otpEnabled) store.otps.clear();
+        store.settings.otpEnabled = value;
+        return ok('Settings updated', { otp_enabled: value });
+      }
+      default:
+        return fail(404, 'Not found');
+    }
+  }
+
+  async function route(request: Request, url: URL): Promise<Response> {
+    const { pathname } = url;
+    if (request.method === 'OPTIONS') return new Response(null, { status: 204 });
+    if (pathname.startsWith('/api/')) return api(request, url);
+    if (pathname.startsWith('/__devserver/')) return control(request, url);
+    const head = request.method === 'HEAD';
+    if (request.method !== 'GET' && !head) {
+      return text(405, 'Method not allowed', { Allow: 'GET, HEAD, OPTIONS' });
+    }
+    if (pathname === '/download.php') return downloadPage();
+    if (options.staticDir) return serveStatic(options.staticDir, pathname, head);
+    return text(404, 'Not found');
+  }
+
+  function applyCors(request: Request, response: Response): void {
+    const origin = request.headers.get('origin');
+    response.headers.append('Vary', 'Origin');
+    if (origin === null || !origins.has(origin)) return;
+    response.headers.set('Access-Control-Allow-Origin', origin);
+    if (request.method === 'OPTIONS') {
+      response.headers.set('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      response.headers.set('Access-Control-Allow-Headers', 'Content-Type, Accept, Authorization');
+      response.headers.set('Access-Control-Max-Age', '600');
+    }
+  }
+
+  async function handle(request: Request): Promise<Response> {
+    const url = new URL(request.url);
+    let response: Response;
+    try {
+      response = await route(request, url);
+    } catch (error) {
+      console.error('[devserver] request failed:', error);
+      response = url.pathname.startsWith('/api/')
+        ? fail(500, 'Internal server error')
+        : text(500, 'Internal server error');
+    }
+    applyCors(request, response);
+    response.headers.set('X-Content-Type-Options', 'nosniff');
+    log(`${request.method} ${url.pathname} ${response.status}`);
+    return response;
+  }
+
+  return { handle, store, tokens };
+}

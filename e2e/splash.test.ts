@@ -1,0 +1,31 @@
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { appUrl, expectRoute, launchBrowser, phoneContext, resetServer } from './support';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+beforeEach(() => resetServer());
+
+test('a first start shows the brand, then hands over to sign-in after 2.8 s', async () => {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const opened = Date.now();
+  await page.goto(appUrl);
+
+  const splash = page.locator('[data-route="splash"]');
+  await expect(splash.getByText('QRV Velmar', { exact: true }).isVisible()).resolves.toBe(true);
+  for (const text of ['Qorvane Reserve Vault of Velmar', 'Building Trust, Growing Together', 'Version 1.0.0']) {
+    await splash.getByText(text).waitFor();
+  }
+  expect(await page.title()).toBe('Qorvane Reserve Vault of Velmar');
+
+  await expectRoute(page, '/login');
+  expect(Date.now() - opened).toBeGreaterThanOrEqual(2800);
+  await expect(splash.count()).resolves.toBe(0);
+  await context.close();
+});

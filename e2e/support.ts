@@ -1,0 +1,60 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { E2E_PORT } from './ports.mjs';
+
+export const appUrl = `http://127.0.0.1:${E2E_PORT}/`;
+
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points to a missing file: ${fromEnv}`);
+    return fromEnv;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true });
+}
+
+/** A phone-sized, touch-enabled page. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+}
+
+/** Puts the stand-in server back to its seeded state, with one-time codes on or off. */
+export async function resetServer(options: { otpEnabled?: boolean } = {}): Promise<void> {
+  const reset = await fetch(new URL('/__devserver/reset', appUrl), { method: 'POST' });
+  if (!reset.ok) throw new Error(`reset failed: ${reset.status}`);
+  const settings = await fetch(new URL('/__devserver/settings', appUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ otp_enabled: options.otpEnabled ?? false }),
+  });
+  if (!settings.ok) throw new Error(`settings failed: ${settings.status}`);
+}
+
+/** The element of the route on top (lower routes stay mounted but hidden). */
+export function routeOnTop(page: Page, name: string) {
+  return page.locator(`[data-route="${name}"]:not([hidden])`);
+}
+
+/** Waits until `name` is the route on top. */
+export async function expectRoute(page: Page, name: string, timeout = 10_000): Promise<void> {
+  await routeOnTop(page, name).waitFor({ state: 'visible', timeout });
+}

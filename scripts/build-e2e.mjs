@@ -1,0 +1,15 @@
+// Builds the app for the browser tests, pointed at the stand-in server's test port.
+import { spawnSync } from 'node:child_process';
+import { E2E_PORT } from '../e2e/ports.mjs';
+
+const env = {
+  ...process.env,
+  VITE_SERVER_HOST: `127.0.0.1:${E2E_PORT}`,
+  VITE_SERVER_SCHEME: 'http',
+};
+const run = (args) => {
+  const r = spawnSync(process.execPath, args, { stdio: 'inherit', env });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+};
+run(['node_modules/vite/bin/vite.js', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn']);
+run(['scripts/check-size.mjs', 'dist-e2e']);

@@ -1,0 +1,30 @@
+/**
+ * Deployment settings, fixed at build time from the VITE_* variables.
+ * The build itself refuses a missing host or a plain-http non-loopback host
+ * (see vite.config.ts), so only development and tests fall back to defaults here.
+ */
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  const v = value?.trim();
+  return v ? v : fallback;
+}
+
+const serverHost = setting(env.VITE_SERVER_HOST, '127.0.0.1:8787');
+const serverScheme = setting(env.VITE_SERVER_SCHEME, 'https').toLowerCase() === 'http' ? 'http' : 'https';
+
+export const AppConfig = {
+  serverHost,
+  serverScheme,
+  /** Every API path is joined to this. */
+  apiBase: `${serverScheme}://${serverHost}/api/`,
+  /** The API base without its "/api/" part: where server-side pictures live. */
+  serverRoot: `${serverScheme}://${serverHost}`,
+  /** The app-download page used in invitation texts. */
+  downloadPage: `${serverScheme}://${serverHost}/download.php`,
+  supportEmail: setting(env.VITE_SUPPORT_EMAIL, 'support@qrvvelmar.in'),
+  supportPhone: setting(env.VITE_SUPPORT_PHONE, '9876543210'),
+  supportWhatsapp: setting(env.VITE_SUPPORT_WHATSAPP, '919876543210'),
+  pendingSupportPhone: setting(env.VITE_PENDING_SUPPORT_PHONE, '9876543210'),
+  defaultCustomerPin: setting(env.VITE_DEFAULT_CUSTOMER_PIN, '1234'),
+} as const;

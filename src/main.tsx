@@ -1,0 +1,270 @@
+import { StrictMode, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider } from '@mui/material/styles';
+import '@fontsource/inter/latin-400.css';
+import '@fontsource/inter/latin-500.css';
+import '@fontsource/inter/latin-600.css';
+import '@fontsource/inter/latin-700.css';
+import '@fontsource/inter/latin-800.css';
+import { Navigator, NavigatorView } from './app/core/navigator';
+import { NoticeHost } from './app/core/notices';
+import { Registry } from './app/core/registry';
+import { AppRoutes } from './app/routes/app_pages';
+import { ThemeController } from './app/controllers/theme_controller';
+import { ApiClient } from './app/utils/api_client';
+import { Device } from './app/utils/device';
+import { Storage } from './app/utils/storage';
+import { AppColors } from './app/theme/app_colors';
+import { AppLogo } from './app/widgets/app_logo';
+import { AuthController } from './features/auth/controller/auth_controller';
+
+export const APP_TITLE = 'Qorvane Reserve Vault of Velmar';
+
+/** Start-up, in order: device, preference store, HTTP client, root view. */
+export async function main(): Promise<void> {
+  Device.lockPortrait();
+  Device.styleStatusBar();
+  await Storage.init();
+  ApiClient.init();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+function registerOnce<T>(key: new () => T): void {
+  if (!Registry.isRegistered(key)) Registry.put(key, new key());
+}
+
+/** Services that live for the whole run, registered while no route is on top. */
+export function registerAppServices(): void {
+  registerOnce(ThemeController);
+}
+
+/** Runs once, before the home view and the route table. */
+export function initialBinding(): void {
+  registerOnce(AuthController);
+}
+
+/** The root view: app-wide services, theme, navigator with the splash as home, notices. */
+export function MyApp() {
+  // Once per run, also under StrictMode's double render.
+  useState(() => {
+    registerAppServices();
+    initialBinding();
+    Navigator.install(AppRoutes.pages);
+    document.title = APP_TITLE;
+    document.documentElement.lang = 'en-US';
+    return true;
+  });
+  useEffect(() => Device.onBack(() => Navigator.back()), []);
+  return (
+    <ThemeProvider theme={ThemeController._lightTheme}>
+      <CssBaseline />
+      <NavigatorView home={<SplashScreen />} />
+      <NoticeHost />
+    </ThemeProvider>
+  );
+}
+
+
+export const SPLASH_HANDOVER_MS = 2800;
+
+// Flutter-like curves as CSS easings.
+const EASE_IN = 'cubic-bezier(0.42, 0, 1, 1)';
+const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
+const ELASTIC_OUT =
+  'linear(0, 0.2231, 0.5, 0.7725, 1, 1.1609, 1.25, 1.2747, 1.25, 1.1942, 1.125, 1.0569, 1, 0.9598, 0.9375, 0.9313, 0.9375, 0.9514, 0.9688, 0.9858, 1, 1.0101, 1.0156, 1.0172, 1.0156, 1.0121, 1.0078, 1.0036, 1, 0.9975, 0.9961, 0.9957, 0.9961, 0.997, 0.998, 0.9991, 1, 1.0006, 1.001, 1.0011, 1)';
+
+// The logo runs 900 ms after a 200 ms pause; the texts follow for 700 ms.
+const LOGO_START = 200;
+const LOGO_MS = 900;
+const TEXT_START = LOGO_START + LOGO_MS;
+const TEXT_MS = 700;
+const GLOW_MS = 1800;
+
+const keyframes = {
+  '@keyframes qrvLogoScale': { from: { transform: 'scale(0.5)' }, to: { transform: 'scale(1)' } },
+  '@keyframes qrvFade': { from: { opacity: 0 }, to: { opacity: 1 } },
+  '@keyframes qrvLogoSlide': { from: { transform: 'translateY(30%)' }, to: { transform: 'none' } },
+  '@keyframes qrvTextSlide': { from: { transform: 'translateY(40%)' }, to: { transform: 'none' } },
+  // Glow value g runs 0.3 → 0.7; each layer scales it by its own factor.
+  '@keyframes qrvGlowWhite': { from: { opacity: 0.3 * 0.15 }, to: { opacity: 0.7 * 0.15 } },
+  '@keyframes qrvGlowGreen': { from: { opacity: 0.7 * 0.1 }, to: { opacity: 0.3 * 0.1 } },
+  '@keyframes qrvGlowHalo': { from: { opacity: 0.3 * 0.3 }, to: { opacity: 0.7 * 0.3 } },
+  '@keyframes qrvDot': { from: { opacity: 0.3 }, to: { opacity: 1 } },
+};
+
+const glow = (name: string) => `${name} ${GLOW_MS}ms ${EASE_IN_OUT} infinite alternate`;
+const taglineFade = `qrvFade ${TEXT_MS * 0.6}ms ${EASE_IN} ${TEXT_START + TEXT_MS * 0.4}ms both`;
+const inter = { fontFamily: 'Inter, sans-serif' };
+
+/** Brand screen shown at start; hands over to sign-in after 2.8 s. */
+export function SplashScreen() {
+  useEffect(() => {
+    let shown = true;
+    const timer = setTimeout(() => {
+      if (shown) void handOver();
+    }, SPLASH_HANDOVER_MS);
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  return (
+    <Box
+      data-route="splash"
+      sx={{
+        ...keyframes,
+        position: 'fixed',
+        inset: 0,
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        background: `linear-gradient(180deg, ${AppColors.primaryDark}, ${AppColors.primary}, ${AppColors.primaryLight})`,
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          width: '80vw',
+          height: '80vw',
+          top: '-10vh',
+          right: '-20vw',
+          borderRadius: '50%',
+          bgcolor: '#FFFFFF',
+          animation: glow('qrvGlowWhite'),
+        }}
+      />
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          width: '60vw',
+          height: '60vw',
+          left: '-15vw',
+          bottom: '-8vh',
+          borderRadius: '50%',
+          bgcolor: AppColors.accent,
+          animation: glow('qrvGlowGreen'),
+        }}
+      />
+      <Box sx={{ flex: 1 }} />
+      <Box
+        sx={{
+          animation: `qrvLogoSlide ${LOGO_MS}ms ${EASE_OUT_CUBIC} ${LOGO_START}ms both`,
+        }}
+      >
+        <Box
+          sx={{
+            position: 'relative',
+            animation: `qrvFade ${LOGO_MS * 0.6}ms ${EASE_IN} ${LOGO_START}ms both, qrvLogoScale ${LOGO_MS}ms ${ELASTIC_OUT} ${LOGO_START}ms both`,
+          }}
+        >
+          <Box
+            aria-hidden
+            sx={{
+              position: 'absolute',
+              inset: -24,
+              borderRadius: '50%',
+              bgcolor: '#FFFFFF',
+              filter: 'blur(18px)',
+              animation: glow('qrvGlowHalo'),
+            }}
+          />
+          <Box
+            sx={{
+              position: 'relative',
+              width: 130,
+              height: 130,
+              borderRadius: '36px',
+              bgcolor: '#FFFFFF',
+              overflow: 'hidden',
+              boxShadow: '0 12px 30px rgba(0,0,0,0.25)',
+            }}
+          >
+            <AppLogo size={130} radius={36} iconSize={64} fallback="gradient" />
+          </Box>
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          mt: '36px',
+          textAlign: 'center',
+          px: 3,
+          animation: `qrvFade ${TEXT_MS}ms ${EASE_IN} ${TEXT_START}ms both, qrvTextSlide ${TEXT_MS}ms ${EASE_OUT_CUBIC} ${TEXT_START}ms both`,
+        }}
+      >
+        <Typography sx={{ ...inter, color: '#FFFFFF', fontSize: 30, fontWeight: 800, letterSpacing: 0.5 }}>
+          QRV Velmar
+        </Typography>
+        <Typography sx={{ ...inter, mt: '6px', color: 'rgba(255,255,255,0.85)', fontSize: 14, fontWeight: 500 }}>
+          Qorvane Reserve Vault of Velmar
+        </Typography>
+        <Box sx={{ animation: taglineFade }}>
+          <Box
+            sx={{
+              mt: '12px',
+              mx: 'auto',
+              width: 60,
+              height: 3,
+              borderRadius: 2,
+              background: `linear-gradient(90deg, ${AppColors.accent}, transparent)`,
+            }}
+          />
+          <Typography sx={{ ...inter, mt: '12px', color: 'rgba(255,255,255,0.75)', fontSize: 13, fontStyle: 'italic' }}>
+            Building Trust, Growing Together
+          </Typography>
+        </Box>
+      </Box>
+      <Box sx={{ flex: 1 }} />
+      <Box sx={{ animation: taglineFade, textAlign: 'center', pb: '24px' }}>
+        <AnimatedDots />
+        <Typography sx={{ ...inter, mt: '40px', color: 'rgba(255,255,255,0.6)', fontSize: 12 }}>
+          Version 1.0.0
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** Three white dots pulsing one after another. */
+function AnimatedDots() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center' }} aria-hidden>
+      {[0, 1, 2].map((i) => (
+        <Box
+          key={i}
+          sx={{
+            width: 8,
+            height: 8,
+            mx: '4px',
+            borderRadius: '50%',
+            bgcolor: '#FFFFFF',
+            opacity: 0.3,
+            animation: `qrvDot 600ms ${EASE_IN_OUT} ${i * 200}ms infinite alternate backwards`,
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+async function handOver(): Promise<void> {
+  const auth = Registry.find(AuthController);
+  await auth.checkOtpSetting();
+  if (Storage.getToken() === null) void Navigator.offAllNamed('/login');
+  else auth.navigateBasedOnRole();
+}
+
+if (import.meta.env.MODE !== 'test') void main();
