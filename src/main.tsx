@@ -14,6 +14,8 @@ import { NoticeHost } from './app/core/notices';
 import { Registry } from './app/core/registry';
 import { AppRoutes } from './app/routes/app_pages';
 import { ThemeController } from './app/controllers/theme_controller';
+import { AppContentService } from './app/services/app_content_service';
+import { ShareService } from './app/services/share_service';
 import { ApiClient } from './app/utils/api_client';
 import { Device } from './app/utils/device';
 import { Storage } from './app/utils/storage';
@@ -45,6 +47,8 @@ function registerOnce<T>(key: new () => T): void {
 /** Services that live for the whole run, registered while no route is on top. */
 export function registerAppServices(): void {
   registerOnce(ThemeController);
+  registerOnce(AppContentService);
+  registerOnce(ShareService);
 }
 
 /** Runs once, before the home view and the route table. */

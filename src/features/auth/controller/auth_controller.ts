@@ -104,7 +104,11 @@ export class AuthController extends Controller {
       } else if (role === 'user') {
         void Navigator.offAllNamed('/user-dashboard-v2');
       } else {
-        showNotice({ title: 'Info', message: 'Admin users should use web panel', position: 'bottom' });
+        showNotice({
+          title: 'Info',
+          message: 'Admin users should use web panel',
+          position: 'bottom',
+        });
         void this.logout();
       }
     } catch {
@@ -151,11 +155,8 @@ export class AuthController extends Controller {
       this._setError('Please enter 4-digit PIN');
       return;
     }
-    await this._request(
-      '/auth/login.php',
-      { phone: this.phone, pin },
-      'Invalid PIN',
-      (reply) => this._signIn(tokenOf(reply)),
+    await this._request('/auth/login.php', { phone: this.phone, pin }, 'Invalid PIN', (reply) =>
+      this._signIn(tokenOf(reply)),
     );
   }
 
@@ -223,6 +224,11 @@ export class AuthController extends Controller {
     }
     if (seq !== this._referSeq) return;
     this._setReferral(name, valid);
+  }
+
+  /** For the screens' own input checks, shown in the same error box as the server's texts. */
+  setErrorMessage(text: string): void {
+    this._setError(text);
   }
 
   /** Forgets the last referral result, and any check still on its way. */

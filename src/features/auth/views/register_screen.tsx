@@ -54,8 +54,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
   });
   const { values, errors, setter } = form;
 
-  const submit = async (event?: FormEvent) => {
-    event?.preventDefault();
+  const submit = async () => {
     if (auth.isLoading || !form.validate()) return;
     const registered = await auth.registerUser({
       name: values.name.trim(),
@@ -92,17 +91,19 @@ export const RegisterScreen = observer(function RegisterScreen() {
       <Box
         component="form"
         noValidate
-        onSubmit={(e: FormEvent) => void submit(e)}
+        onSubmit={(e: FormEvent) => e.preventDefault()}
         sx={{ ...entranceSx, px: 3, pt: 3.5 }}
       >
-        <Typography component="h2" sx={{ ...inter, fontSize: 24, fontWeight: 700, color: AppColors.textDark }}>
+        <Typography
+          component="h2"
+          sx={{ ...inter, fontSize: 24, fontWeight: 700, color: AppColors.textDark }}
+        >
           Create Account
         </Typography>
         <Typography sx={{ ...inter, mt: 0.5, mb: 3, fontSize: 14, color: AppColors.textGrey }}>
           Join QRVV and start your financial journey
         </Typography>
         <LabelledField
-          id="register-name"
           label="Full Name"
           hint="Enter your full name"
           icon={PersonIcon}
@@ -112,9 +113,13 @@ export const RegisterScreen = observer(function RegisterScreen() {
           palette={palette}
           autoComplete="name"
         />
-        <PhoneField value={values.phone} onChange={setter('phone')} error={errors.phone} palette={palette} />
+        <PhoneField
+          value={values.phone}
+          onChange={setter('phone')}
+          error={errors.phone}
+          palette={palette}
+        />
         <LabelledField
-          id="register-pin"
           label="PIN (4 digits)"
           hint="Create a 4-digit PIN"
           icon={LockIcon}
@@ -128,7 +133,6 @@ export const RegisterScreen = observer(function RegisterScreen() {
           maxLength={4}
         />
         <LabelledField
-          id="register-email"
           label="Email (Optional)"
           hint="Enter your email"
           icon={EmailIcon}
@@ -139,7 +143,6 @@ export const RegisterScreen = observer(function RegisterScreen() {
           autoComplete="email"
         />
         <LabelledField
-          id="register-address"
           label="Address (Optional)"
           hint="Enter your address"
           icon={LocationOnIcon}
@@ -156,7 +159,11 @@ export const RegisterScreen = observer(function RegisterScreen() {
           checkButton
         />
         <ErrorBox message={auth.errorMessage} />
-        <CustomButton label="Create Account" onPressed={() => void submit()} isLoading={auth.isLoading} />
+        <CustomButton
+          label="Create Account"
+          onPressed={() => void submit()}
+          isLoading={auth.isLoading}
+        />
       </Box>
       <Box component="footer" sx={{ px: 3, pt: 3, pb: 'calc(env(safe-area-inset-bottom) + 24px)' }}>
         <FooterLink
@@ -171,7 +178,9 @@ export const RegisterScreen = observer(function RegisterScreen() {
           color={AppColors.accent}
           onClick={() => void Navigator.toNamed('/agent-register')}
         />
-        <Typography sx={{ ...inter, mt: 2, textAlign: 'center', fontSize: 12, color: AppColors.textGrey }}>
+        <Typography
+          sx={{ ...inter, mt: 2, textAlign: 'center', fontSize: 12, color: AppColors.textGrey }}
+        >
           Powered by{' '}
           <Box component="span" sx={{ color: AppColors.primary, fontWeight: 600 }}>
             QRV Velmar

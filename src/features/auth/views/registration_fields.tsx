@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ComponentType, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -11,12 +11,12 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import ErrorOutlineRoundedIcon from '@mui/icons-material/ErrorOutlineRounded';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { Registry } from '../../../app/core/registry';
 import { Navigator } from '../../../app/core/navigator';
 import { AppColors } from '../../../app/theme/app_colors';
 import { AuthController } from '../controller/auth_controller';
+import { SignInErrorBox } from './sign_in_error_box';
 
 // The parts the member and the agent registration screens share.
 
@@ -33,8 +33,6 @@ export interface FieldPalette {
 }
 
 const FIELD_BORDER = '#E0E0E0';
-const ERROR_TEXT = '#B71C1C';
-const ERROR_FILL = '#FFEBEE';
 
 // Fade in (ease-in) while sliding up by 30 % of the form's height (ease-out), 800 ms.
 export const entranceSx = {
@@ -111,7 +109,10 @@ export function RegistrationHeader({ background, title, icon: Icon, brand, tagli
         <IconButton aria-label="Back" onClick={() => Navigator.back()} sx={{ color: '#FFFFFF' }}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography component="h1" sx={{ ...inter, fontSize: 20, fontWeight: 600 }}>
+        <Typography
+          component="h1"
+          sx={{ ...inter, fontSize: 20, fontWeight: 600, color: '#FFFFFF' }}
+        >
           {title}
         </Typography>
       </Box>
@@ -129,7 +130,9 @@ export function RegistrationHeader({ background, title, icon: Icon, brand, tagli
         >
           <Icon sx={{ fontSize: 40, color: '#FFFFFF' }} />
         </Box>
-        <Typography sx={{ ...inter, mt: 2, fontSize: 24, fontWeight: 700 }}>{brand}</Typography>
+        <Typography sx={{ ...inter, mt: 2, fontSize: 24, fontWeight: 700, color: '#FFFFFF' }}>
+          {brand}
+        </Typography>
         <Typography sx={{ ...inter, mt: 0.5, fontSize: 14, color: 'rgba(255, 255, 255, 0.85)' }}>
           {tagline}
         </Typography>
@@ -139,7 +142,6 @@ export function RegistrationHeader({ background, title, icon: Icon, brand, tagli
 }
 
 interface LabelledFieldProps {
-  id: string;
   label: string;
   hint: string;
   icon: ComponentType<SvgIconProps>;
@@ -162,14 +164,23 @@ interface LabelledFieldProps {
 
 /** A label above a filled field whose icon sits in a small tinted square; no length counter. */
 export function LabelledField(props: LabelledFieldProps) {
-  const { id, label, hint, icon: Icon, value, onChange, palette, error } = props;
+  const { label, hint, icon: Icon, value, onChange, palette, error } = props;
+  // Lower routes stay mounted, so the same field may exist twice: ids must be unique.
+  const id = useId();
   const color = props.color ?? palette.accent;
   return (
     <Box sx={{ mb: 2.5 }}>
       <Typography
         component="label"
         htmlFor={id}
-        sx={{ ...inter, display: 'block', mb: 1, fontSize: 14, fontWeight: 600, color: AppColors.textDark }}
+        sx={{
+          ...inter,
+          display: 'block',
+          mb: 1,
+          fontSize: 14,
+          fontWeight: 600,
+          color: AppColors.textDark,
+        }}
       >
         {label}
       </Typography>
@@ -194,7 +205,10 @@ export function LabelledField(props: LabelledFieldProps) {
           },
           input: {
             startAdornment: (
-              <InputAdornment position="start" sx={{ alignSelf: props.rows ? 'flex-start' : undefined }}>
+              <InputAdornment
+                position="start"
+                sx={{ alignSelf: props.rows ? 'flex-start' : undefined }}
+              >
                 <Box
                   sx={{
                     width: 36,
@@ -211,7 +225,14 @@ export function LabelledField(props: LabelledFieldProps) {
                 {props.prefix && (
                   <Typography
                     component="span"
-                    sx={{ ...inter, ml: 1.5, whiteSpace: 'pre', fontSize: 16, fontWeight: 600, color: AppColors.textDark }}
+                    sx={{
+                      ...inter,
+                      ml: 1.5,
+                      whiteSpace: 'pre',
+                      fontSize: 16,
+                      fontWeight: 600,
+                      color: AppColors.textDark,
+                    }}
                   >
                     {props.prefix}
                   </Typography>
@@ -228,7 +249,10 @@ export function LabelledField(props: LabelledFieldProps) {
             bgcolor: palette.fill,
             borderRadius: '12px',
             '& .MuiOutlinedInput-notchedOutline': { borderColor: FIELD_BORDER, borderWidth: 1 },
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: color, borderWidth: 2 },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: color,
+              borderWidth: 2,
+            },
             '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.error },
           },
           '& .MuiOutlinedInput-input': { py: 1.75, px: 0.5 },
@@ -248,7 +272,6 @@ export function PhoneField(props: PhoneFieldProps) {
   return (
     <LabelledField
       {...props}
-      id="register-phone"
       label="Phone Number"
       hint="9876543210"
       icon={PhoneIcon}
@@ -290,7 +313,6 @@ export const ReferralSection = observer(function ReferralSection(props: Referral
   return (
     <Box>
       <LabelledField
-        id="register-refer-code"
         label="Referral Code (Optional)"
         hint="Enter referral code"
         icon={CardGiftcardIcon}
@@ -341,25 +363,12 @@ export const ReferralSection = observer(function ReferralSection(props: Referral
   );
 });
 
-/** The controller's error text in a light red box; nothing while there is none. */
+/** The sign-in screens' error box, spaced like the fields; nothing while there is no error. */
 export function ErrorBox({ message }: { message: string }) {
   if (message === '') return null;
   return (
-    <Box
-      role="alert"
-      sx={{
-        mb: 2.5,
-        p: 1.5,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        borderRadius: '12px',
-        bgcolor: ERROR_FILL,
-        border: `1px solid ${alpha(AppColors.error, 0.3)}`,
-      }}
-    >
-      <ErrorOutlineRoundedIcon sx={{ fontSize: 20, color: AppColors.error }} />
-      <Typography sx={{ ...inter, fontSize: 14, color: ERROR_TEXT }}>{message}</Typography>
+    <Box sx={{ mb: 2.5 }}>
+      <SignInErrorBox message={message} />
     </Box>
   );
 }

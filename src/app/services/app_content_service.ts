@@ -1,0 +1,199 @@
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { AppConfig } from '../config';
+import { Controller, Registry } from '../core/registry';
+import { ApiClient } from '../utils/api_client';
+import { isJsonObject, isPresent, textOf, type JsonObject } from '../utils/json';
+import { Storage } from '../utils/storage';
+
+export const CONTENT_SHARE_URL_KEY = 'app_content_share_url';
+export const CONTENT_SHARE_MESSAGE_KEY = 'app_content_share_message';
+
+const LINK_PLACEHOLDER = '{link}';
+const TRUE_FLAGS = new Set(['1', 'true', 'yes', 'on']);
+
+type TextField =
+  | 'appVersion'
+  | 'appBuildNumber'
+  | 'shareUrl'
+  | 'shareMessage'
+  | 'supportTitle'
+  | 'supportSubtitle'
+  | 'supportEmail'
+  | 'supportPhone'
+  | 'supportWhatsapp'
+  | 'supportWebsite'
+  | 'supportAddress'
+  | 'aboutTitle'
+  | 'aboutTagline'
+  | 'aboutDescription'
+  | 'aboutMission'
+  | 'aboutVision'
+  | 'termsText'
+  | 'privacyText';
+type FlagField = 'transactionAlerts' | 'paymentReminders' | 'appUpdates';
+type ListField = 'supportFaqs' | 'aboutFeatures';
+
+const TEXT_KEYS: Record<TextField, string> = {
+  appVersion: 'app_version',
+  appBuildNumber: 'app_build_number',
+  shareUrl: 'share_url',
+  shareMessage: 'share_message',
+  supportTitle: 'support_title',
+  supportSubtitle: 'support_subtitle',
+  supportEmail: 'support_email',
+  supportPhone: 'support_phone',
+  supportWhatsapp: 'support_whatsapp',
+  supportWebsite: 'support_website',
+  supportAddress: 'support_address',
+  aboutTitle: 'about_title',
+  aboutTagline: 'about_tagline',
+  aboutDescription: 'about_description',
+  aboutMission: 'about_mission',
+  aboutVision: 'about_vision',
+  termsText: 'terms_text',
+  privacyText: 'privacy_text',
+};
+
+const FLAG_KEYS: Record<FlagField, string> = {
+  transactionAlerts: 'preferences_transaction_alerts',
+  paymentReminders: 'preferences_payment_reminders',
+  appUpdates: 'preferences_app_updates',
+};
+
+const LIST_KEYS: Record<ListField, string> = {
+  supportFaqs: 'support_faqs',
+  aboutFeatures: 'about_features',
+};
+
+/**
+ * Texts and switches the server may change without a new app release. Starts from built-in
+ * defaults; the invitation link and message are also kept in the store, as the fallback of a
+ * run that cannot reach the server.
+ */
+export class AppContentService extends Controller {
+  static get to(): AppContentService {
+    return Registry.find(AppContentService);
+  }
+
+  appVersion = '1.0.0';
+  appBuildNumber = '2026.07.08';
+  shareUrl: string = AppConfig.downloadPage;
+  shareMessage =
+    'Join QRV Velmar - Qorvane Reserve Vault. Download the app and manage accounts easily: {link}';
+  supportTitle = 'How can we help you?';
+  supportSubtitle = 'Get in touch with our support team';
+  supportEmail: string = AppConfig.supportEmail;
+  supportPhone: string = AppConfig.supportPhone;
+  supportWhatsapp: string = AppConfig.supportWhatsapp;
+  supportWebsite = '';
+  supportAddress = '';
+  /** Objects with "question" and "answer". */
+  supportFaqs: readonly JsonObject[] = [];
+  aboutTitle = 'QRV Velmar';
+  aboutTagline = 'Qorvane Reserve Vault';
+  aboutDescription =
+    'QRV Velmar is a trusted bill management system for members, agents, savings, loans, FD, RD and BC services.';
+  aboutMission = 'To simplify financial tracking for everyone.';
+  aboutVision = 'Trusted financial partner for all.';
+  /** Objects with "title" and "subtitle". */
+  aboutFeatures: readonly JsonObject[] = [];
+  transactionAlerts = true;
+  paymentReminders = true;
+  appUpdates = false;
+  termsText = 'Use this application responsibly and verify all financial records before approval.';
+  privacyText = 'Your data is used only for account management and service support.';
+
+  /** One fetch has succeeded; later unforced fetches are skipped. */
+  loaded = false;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      appVersion: observable,
+      appBuildNumber: observable,
+      shareUrl: observable,
+      shareMessage: observable,
+      supportTitle: observable,
+      supportSubtitle: observable,
+      supportEmail: observable,
+      supportPhone: observable,
+      supportWhatsapp: observable,
+      supportWebsite: observable,
+      supportAddress: observable,
+      // The items are the server's plain objects; only a new list is a change.
+      supportFaqs: observableRef,
+      aboutTitle: observable,
+      aboutTagline: observable,
+      aboutDescription: observable,
+      aboutMission: observable,
+      aboutVision: observable,
+      aboutFeatures: observableRef,
+      transactionAlerts: observable,
+      paymentReminders: observable,
+      appUpdates: observable,
+      termsText: observable,
+      privacyText: observable,
+      fullShareText: computed,
+    });
+  }
+
+  override onInit(): void {
+    void this.fetch();
+  }
+
+  /** Never fails: a failed request falls back to the stored invitation link and message. */
+  async fetch({ force = false }: { force?: boolean } = {}): Promise<void> {
+    if (this.loaded && !force) return;
+    try {
+      const response = await ApiClient.get('/app_content.php');
+      const body = response.data;
+      if (!isJsonObject(body) || body.success !== true || !isJsonObject(body.data)) return;
+      this._apply(body.data);
+      await Storage.saveString(CONTENT_SHARE_URL_KEY, this.shareUrl);
+      await Storage.saveString(CONTENT_SHARE_MESSAGE_KEY, this.shareMessage);
+      this.loaded = true;
+    } catch {
+      this._restoreShareTexts();
+    }
+  }
+
+  /** The invitation with its link: in place of "{link}", else after the message unless already in it. */
+  get fullShareText(): string {
+    const message = this.shareMessage.trim();
+    const link = this.shareUrl.trim();
+    if (message.includes(LINK_PLACEHOLDER)) return message.split(LINK_PLACEHOLDER).join(link);
+    if (message.includes(link)) return message;
+    return `${message}\n${link}`;
+  }
+
+  private _apply(data: JsonObject): void {
+    runInAction(() => {
+      for (const [field, key] of Object.entries(TEXT_KEYS) as [TextField, string][]) {
+        const value = data[key];
+        if (!isPresent(value)) continue;
+        // A blank text keeps the built-in or earlier value: the server can never blank one.
+        const text = textOf(value).trim();
+        if (text !== '') this[field] = text;
+      }
+      for (const [field, key] of Object.entries(FLAG_KEYS) as [FlagField, string][]) {
+        const value = data[key];
+        if (isPresent(value)) this[field] = TRUE_FLAGS.has(textOf(value).toLowerCase());
+      }
+      for (const [field, key] of Object.entries(LIST_KEYS) as [ListField, string][]) {
+        const value = data[key];
+        this[field] = Array.isArray(value)
+          ? value.filter(isJsonObject).map((item) => ({ ...item }))
+          : [];
+      }
+    });
+  }
+
+  private _restoreShareTexts(): void {
+    const url = Storage.getString(CONTENT_SHARE_URL_KEY);
+    const message = Storage.getString(CONTENT_SHARE_MESSAGE_KEY);
+    runInAction(() => {
+      if (url) this.shareUrl = url;
+      if (message) this.shareMessage = message;
+    });
+  }
+}

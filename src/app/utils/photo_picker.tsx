@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import { showNotice } from '../core/notices';
+import { AppColors } from '../theme/app_colors';
+import { openBottomSheet } from '../widgets/bottom_sheet';
+import { Platform, type PhotoSource } from './platform';
+
+/** Lets the user take or choose one photo, as a file the member form can upload. */
+export class PhotoPicker {
+  /** Null when the sheet is dismissed, the user backs out of the picker, or picking fails. */
+  static async showSourceDialog(): Promise<File | null> {
+    const source = await openBottomSheet<PhotoSource>({
+      label: 'Choose photo source',
+      paperSx: {
+        bgcolor: '#FFFFFF',
+        borderTopLeftRadius: 16,
+        borderTopRightRadius: 16,
+        pt: '12px',
+        pb: 'calc(12px + env(safe-area-inset-bottom))',
+      },
+      content: (close) => (
+        <>
+          <SourceRow
+            icon={<CameraAltIcon sx={{ color: AppColors.primary }} />}
+            label="Take Photo (Camera)"
+            onTap={() => close('camera')}
+          />
+          <SourceRow
+            icon={<PhotoLibraryIcon sx={{ color: '#2E7D32' }} />}
+            label="Choose from Gallery"
+            onTap={() => close('gallery')}
+          />
+        </>
+      ),
+    });
+    if (source === null) return null;
+    try {
+      return await Platform.pickPhoto(source);
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      showNotice({ title: 'Error', message: `Could not pick image: ${text}` });
+      return null;
+    }
+  }
+}
+
+function SourceRow({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{ width: '100%', justifyContent: 'flex-start', gap: '32px', px: '16px', py: '16px' }}
+    >
+      <Box aria-hidden sx={{ display: 'flex' }}>
+        {icon}
+      </Box>
+      <Typography sx={{ fontSize: 16, color: AppColors.textDark }}>{label}</Typography>
+    </ButtonBase>
+  );
+}

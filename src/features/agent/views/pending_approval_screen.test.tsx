@@ -1,0 +1,31 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { AppConfig } from '../../../app/config';
+import { Navigator, NavigatorView } from '../../../app/core/navigator';
+import { Registry } from '../../../app/core/registry';
+import { AppRoutes } from '../../../app/routes/app_pages';
+import { AuthController } from '../../auth/controller/auth_controller';
+
+beforeEach(async () => {
+  Registry.put(AuthController, new AuthController());
+  Navigator.install(AppRoutes.pages);
+  render(<NavigatorView home={null} />);
+  await act(async () => void Navigator.toNamed('/pending-approval'));
+});
+
+afterEach(() => {
+  Navigator.reset();
+  Registry.reset();
+});
+
+it('shows the support number as plain text after "+91 "', () => {
+  const number = screen.getByText('+91 ' + AppConfig.pendingSupportPhone);
+  expect(number.closest('a, button')).toBeNull();
+  expect(screen.getByText('Account Pending Approval')).toBeTruthy();
+});
+
+it('"Go to Login" puts a login screen in its place', async () => {
+  await userEvent.click(screen.getByRole('button', { name: 'Go to Login' }));
+  expect(Navigator.routeNames).toEqual(['/login']);
+});
