@@ -19,7 +19,11 @@ test('a first start shows the brand, then hands over to sign-in after 2.8 s', as
 
   const splash = page.locator('[data-route="splash"]');
   await expect(splash.getByText('QRV Velmar', { exact: true }).isVisible()).resolves.toBe(true);
-  for (const text of ['Qorvane Reserve Vault of Velmar', 'Building Trust, Growing Together', 'Version 1.0.0']) {
+  for (const text of [
+    'Qorvane Reserve Vault of Velmar',
+    'Building Trust, Growing Together',
+    'Version 1.0.0',
+  ]) {
     await splash.getByText(text).waitFor();
   }
   expect(await page.title()).toBe('Qorvane Reserve Vault of Velmar');

@@ -11,5 +11,13 @@ const run = (args) => {
   const r = spawnSync(process.execPath, args, { stdio: 'inherit', env });
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
-run(['node_modules/vite/bin/vite.js', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn']);
+run([
+  'node_modules/vite/bin/vite.js',
+  'build',
+  '--outDir',
+  'dist-e2e',
+  '--emptyOutDir',
+  '--logLevel',
+  'warn',
+]);
 run(['scripts/check-size.mjs', 'dist-e2e']);

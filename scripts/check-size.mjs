@@ -19,6 +19,8 @@ for (const file of assets) {
 const kb = total / 1024;
 console.log(`First-screen JS + CSS (gzip): ${kb.toFixed(1)} KB of ${LIMIT_KB} KB allowed`);
 if (kb > LIMIT_KB) {
-  console.error(`Too large: the first screen must stay under ${LIMIT_KB} KB gzipped; load heavy parts on demand.`);
+  console.error(
+    `Too large: the first screen must stay under ${LIMIT_KB} KB gzipped; load heavy parts on demand.`,
+  );
   process.exit(1);
 }

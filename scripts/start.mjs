@@ -6,7 +6,10 @@ const appPort = Number(process.env.APP_PORT ?? 5173);
 const children = [];
 
 function start(args, env) {
-  const child = spawn(process.execPath, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const child = spawn(process.execPath, args, {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   child.on('exit', (code) => {
     for (const other of children) if (other !== child) other.kill();
     process.exit(code ?? 0);
@@ -20,7 +23,9 @@ start(['node_modules/vite/bin/vite.js', '--port', String(appPort), '--strictPort
   VITE_SERVER_SCHEME: 'http',
 });
 setTimeout(() => {
-  console.log(`\n  App:               http://127.0.0.1:${appPort}/  (open it in a phone-sized window)`);
+  console.log(
+    `\n  App:               http://127.0.0.1:${appPort}/  (open it in a phone-sized window)`,
+  );
   console.log(`  Stand-in server:   http://127.0.0.1:${apiPort}/api/\n`);
 }, 1500);
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => children.forEach((c) => c.kill()));

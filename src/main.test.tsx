@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
+import { tokenWithClaims } from './test/app_harness';
 import { api, server } from './test/server';
 import { MyApp, SPLASH_HANDOVER_MS } from './main';
 import { Navigator } from './app/core/navigator';
@@ -8,9 +9,6 @@ import { clearNotices, currentNotices } from './app/core/notices';
 import { Registry } from './app/core/registry';
 import { ApiClient } from './app/utils/api_client';
 import { Storage } from './app/utils/storage';
-
-const b64url = (o: object) => btoa(JSON.stringify(o)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
-const tokenFor = (claims: object) => `h.${b64url(claims)}.s`;
 
 let settingsCalls: number;
 let settingsDelay: number;
@@ -36,20 +34,24 @@ afterEach(() => {
 });
 
 const topRoute = () =>
-  [...document.querySelectorAll('[data-route]')].filter((e) => !(e as HTMLElement).hidden).map((e) => e.getAttribute('data-route'));
+  [...document.querySelectorAll('[data-route]')]
+    .filter((e) => !(e as HTMLElement).hidden)
+    .map((e) => e.getAttribute('data-route'));
 
 describe('start-up', () => {
   it('without a token shows the splash, asks for the code switch and opens sign-in after 2.8 s', async () => {
     const opened = Date.now();
     render(<MyApp />);
     expect(screen.getByText('Building Trust, Growing Together')).toBeTruthy();
-    await waitFor(() => expect(topRoute()).toEqual(['/login']), { timeout: SPLASH_HANDOVER_MS + 2000 });
+    await waitFor(() => expect(topRoute()).toEqual(['/login']), {
+      timeout: SPLASH_HANDOVER_MS + 2000,
+    });
     expect(Date.now() - opened).toBeGreaterThanOrEqual(SPLASH_HANDOVER_MS);
     expect(settingsCalls).toBe(1);
   });
 
   it('with an agent token and a quick server opens the dashboard at once, and nothing more at 2.8 s', async () => {
-    await Storage.saveToken(tokenFor({ role: 'agent' }));
+    await Storage.saveToken(tokenWithClaims({ role: 'agent' }));
     render(<MyApp />);
     await waitFor(() => expect(topRoute()).toEqual(['/agent-dashboard']), { timeout: 1000 });
     await act(() => new Promise((r) => setTimeout(r, SPLASH_HANDOVER_MS + 200)));
@@ -59,9 +61,11 @@ describe('start-up', () => {
 
   it('with a slow server lets the splash route too, to the same home', async () => {
     settingsDelay = SPLASH_HANDOVER_MS + 300;
-    await Storage.saveToken(tokenFor({ role: 'user' }));
+    await Storage.saveToken(tokenWithClaims({ role: 'user' }));
     render(<MyApp />);
-    await waitFor(() => expect(Navigator.routeNames).toEqual(['/user-dashboard-v2']), { timeout: 2 * SPLASH_HANDOVER_MS + 1500 });
+    await waitFor(() => expect(Navigator.routeNames).toEqual(['/user-dashboard-v2']), {
+      timeout: 2 * SPLASH_HANDOVER_MS + 1500,
+    });
     expect(settingsCalls).toBe(2);
   }, 15_000);
 
@@ -69,7 +73,9 @@ describe('start-up', () => {
     await Storage.saveToken('not-a-token');
     render(<MyApp />);
     await waitFor(() => expect(topRoute()).toEqual(['/login']), { timeout: 1000 });
-    expect(currentNotices().map((n) => [n.title, n.message])).toEqual([['Error', 'Invalid token format']]);
+    expect(currentNotices().map((n) => [n.title, n.message])).toEqual([
+      ['Error', 'Invalid token format'],
+    ]);
     expect(Storage.getToken()).toBeNull();
   });
 });

@@ -77,7 +77,6 @@ export function MyApp() {
   );
 }
 
-
 export const SPLASH_HANDOVER_MS = 2800;
 
 // Flutter-like curves as CSS easings.
@@ -209,10 +208,20 @@ export function SplashScreen() {
           animation: `qrvFade ${TEXT_MS}ms ${EASE_IN} ${TEXT_START}ms both, qrvTextSlide ${TEXT_MS}ms ${EASE_OUT_CUBIC} ${TEXT_START}ms both`,
         }}
       >
-        <Typography sx={{ ...inter, color: '#FFFFFF', fontSize: 30, fontWeight: 800, letterSpacing: 0.5 }}>
+        <Typography
+          sx={{ ...inter, color: '#FFFFFF', fontSize: 30, fontWeight: 800, letterSpacing: 0.5 }}
+        >
           QRV Velmar
         </Typography>
-        <Typography sx={{ ...inter, mt: '6px', color: 'rgba(255,255,255,0.85)', fontSize: 14, fontWeight: 500 }}>
+        <Typography
+          sx={{
+            ...inter,
+            mt: '6px',
+            color: 'rgba(255,255,255,0.85)',
+            fontSize: 14,
+            fontWeight: 500,
+          }}
+        >
           Qorvane Reserve Vault of Velmar
         </Typography>
         <Box sx={{ animation: taglineFade }}>
@@ -226,7 +235,15 @@ export function SplashScreen() {
               background: `linear-gradient(90deg, ${AppColors.accent}, transparent)`,
             }}
           />
-          <Typography sx={{ ...inter, mt: '12px', color: 'rgba(255,255,255,0.75)', fontSize: 13, fontStyle: 'italic' }}>
+          <Typography
+            sx={{
+              ...inter,
+              mt: '12px',
+              color: 'rgba(255,255,255,0.75)',
+              fontSize: 13,
+              fontStyle: 'italic',
+            }}
+          >
             Building Trust, Growing Together
           </Typography>
         </Box>

@@ -11,7 +11,8 @@ function setting(value: string | undefined, fallback: string): string {
 }
 
 const serverHost = setting(env.VITE_SERVER_HOST, '127.0.0.1:8787');
-const serverScheme = setting(env.VITE_SERVER_SCHEME, 'https').toLowerCase() === 'http' ? 'http' : 'https';
+const serverScheme =
+  setting(env.VITE_SERVER_SCHEME, 'https').toLowerCase() === 'http' ? 'http' : 'https';
 
 export const AppConfig = {
   serverHost,

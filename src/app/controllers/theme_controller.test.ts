@@ -13,4 +13,3 @@ it('records the light mode at every start and keeps the app light', async () => 
   expect(theme.theme.palette.primary.main).toBe('#0D47A1');
   expect(theme.theme.palette.background.default).toBe('#F5F7FA');
 });
-

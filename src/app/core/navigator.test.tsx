@@ -49,7 +49,9 @@ afterEach(() => {
 });
 
 const visibleRoute = () =>
-  [...document.querySelectorAll('[data-route]')].filter((e) => !(e as HTMLElement).hidden).map((e) => e.getAttribute('data-route'));
+  [...document.querySelectorAll('[data-route]')]
+    .filter((e) => !(e as HTMLElement).hidden)
+    .map((e) => e.getAttribute('data-route'));
 
 describe('Navigator', () => {
   it('shows home until a route opens, then only the top route', async () => {

@@ -14,7 +14,10 @@ describe('notices', () => {
     vi.useFakeTimers();
     render(<NoticeHost />);
     act(() => void showNotice({ title: 'Info', message: 'Hello' }));
-    act(() => void showNotice({ title: 'Later', message: 'Bottom', position: 'bottom', duration: 5000 }));
+    act(
+      () =>
+        void showNotice({ title: 'Later', message: 'Bottom', position: 'bottom', duration: 5000 }),
+    );
     expect(currentNotices().map((n) => [n.title, n.position])).toEqual([
       ['Info', 'top'],
       ['Later', 'bottom'],

@@ -21,9 +21,21 @@ describe('ApiClient addresses', () => {
     ['auth/login.php', undefined, 'https://api.qrv.test/api/auth/login.php'],
     ['/api/auth/login.php', undefined, 'https://api.qrv.test/api/auth/login.php'],
     ['api/api/x.php', undefined, 'https://api.qrv.test/api/api/x.php'],
-    ['/api/agent/member_edit.php?user_id=5', undefined, 'https://api.qrv.test/api/agent/member_edit.php?user_id=5'],
-    ['account_detail.php', { account_id: 9 }, 'https://api.qrv.test/api/account_detail.php?account_id=9'],
-    ['/admin/settings.php?key=otp_enabled', { a: 'b c' }, 'https://api.qrv.test/api/admin/settings.php?key=otp_enabled&a=b%20c'],
+    [
+      '/api/agent/member_edit.php?user_id=5',
+      undefined,
+      'https://api.qrv.test/api/agent/member_edit.php?user_id=5',
+    ],
+    [
+      'account_detail.php',
+      { account_id: 9 },
+      'https://api.qrv.test/api/account_detail.php?account_id=9',
+    ],
+    [
+      '/admin/settings.php?key=otp_enabled',
+      { a: 'b c' },
+      'https://api.qrv.test/api/admin/settings.php?key=otp_enabled&a=b%20c',
+    ],
     ['x.php', { k: ['1', '2'] }, 'https://api.qrv.test/api/x.php?k=1&k=2'],
     ['//a//b/../c.php', undefined, 'https://api.qrv.test/api/a/c.php'],
     ['./a/./b.php', undefined, 'https://api.qrv.test/api/a/b.php'],
@@ -34,7 +46,12 @@ describe('ApiClient addresses', () => {
 
 describe('ApiClient requests', () => {
   it('sends JSON with the headers, the token read afresh, and logs each request', async () => {
-    const seen: { auth: string | null; type: string | null; accept: string | null; body: unknown }[] = [];
+    const seen: {
+      auth: string | null;
+      type: string | null;
+      accept: string | null;
+      body: unknown;
+    }[] = [];
     server.use(
       http.post(api('auth/login.php'), async ({ request }) => {
         seen.push({
@@ -51,7 +68,12 @@ describe('ApiClient requests', () => {
     const reply = await ApiClient.post('auth/login.php', { phone: '1' });
 
     expect(reply).toEqual(new ApiResponse(200, { success: true, data: {} }));
-    expect(seen[0]).toEqual({ auth: null, type: 'application/json', accept: 'application/json', body: { phone: '9876543210' } });
+    expect(seen[0]).toEqual({
+      auth: null,
+      type: 'application/json',
+      accept: 'application/json',
+      body: { phone: '9876543210' },
+    });
     expect(seen[1]?.auth).toBe('Bearer a.b.c');
     expect(log).toEqual([
       '[ApiClient] POST https://api.qrv.test/api/auth/login.php | Token: NO',
@@ -62,12 +84,19 @@ describe('ApiClient requests', () => {
   it('hands statuses below 500 back as replies, without touching the token', async () => {
     await Storage.saveToken('t.o.k');
     server.use(
-      http.get(api('x.php'), () => HttpResponse.json({ success: false, message: 'Not here' }, { status: 404 })),
+      http.get(api('x.php'), () =>
+        HttpResponse.json({ success: false, message: 'Not here' }, { status: 404 }),
+      ),
       http.get(api('y.php'), () => HttpResponse.json({ success: false }, { status: 401 })),
       http.get(api('text.php'), () => HttpResponse.text('plain ok')),
-      http.get(api('empty.php'), () => new HttpResponse('', { headers: { 'Content-Type': 'application/json' } })),
+      http.get(
+        api('empty.php'),
+        () => new HttpResponse('', { headers: { 'Content-Type': 'application/json' } }),
+      ),
     );
-    expect(await ApiClient.get('x.php')).toEqual(new ApiResponse(404, { success: false, message: 'Not here' }));
+    expect(await ApiClient.get('x.php')).toEqual(
+      new ApiResponse(404, { success: false, message: 'Not here' }),
+    );
     expect((await ApiClient.get('y.php')).statusCode).toBe(401);
     expect(await ApiClient.get('text.php')).toEqual(new ApiResponse(200, 'plain ok'));
     expect((await ApiClient.get('empty.php')).data).toBeNull();
@@ -75,18 +104,28 @@ describe('ApiClient requests', () => {
   });
 
   it('raises an ApiError carrying a 5xx reply and logs the failure line', async () => {
-    server.use(http.get(api('down.php'), () => HttpResponse.json({ message: 'Maintenance' }, { status: 503 })));
+    server.use(
+      http.get(api('down.php'), () =>
+        HttpResponse.json({ message: 'Maintenance' }, { status: 503 }),
+      ),
+    );
     const error = await ApiClient.get('down.php').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
     const e = error as ApiError;
     expect(e.kind).toBe('badResponse');
     expect(e.response).toEqual(new ApiResponse(503, { message: 'Maintenance' }));
     expect(e.serverMessage).toBe('Maintenance');
-    expect(log.at(-1)).toBe('[ApiClient] ERROR https://api.qrv.test/api/down.php → 503: {"message":"Maintenance"}');
+    expect(log.at(-1)).toBe(
+      '[ApiClient] ERROR https://api.qrv.test/api/down.php → 503: {"message":"Maintenance"}',
+    );
   });
 
   it.each([
-    ['an undecodable JSON body', () => new HttpResponse('{oops', { headers: { 'Content-Type': 'application/json' } }), 'unknown'],
+    [
+      'an undecodable JSON body',
+      () => new HttpResponse('{oops', { headers: { 'Content-Type': 'application/json' } }),
+      'unknown',
+    ],
     ['a network failure', () => HttpResponse.error(), 'connectionError'],
   ] as const)('raises an ApiError without a reply for %s', async (_, reply, kind) => {
     server.use(http.get(api('bad.php'), reply));
@@ -100,7 +139,9 @@ describe('ApiClient requests', () => {
 
   it('gives up on a server that does not answer in time', async () => {
     ApiClient.client.defaults.timeout = 50;
-    server.use(http.get(api('slow.php'), async () => (await delay('infinite'), HttpResponse.json({}))));
+    server.use(
+      http.get(api('slow.php'), async () => (await delay('infinite'), HttpResponse.json({}))),
+    );
     const e = (await ApiClient.get('slow.php').catch((x: unknown) => x)) as ApiError;
     expect(e).toBeInstanceOf(ApiError);
     expect(e.kind).toBe('receiveTimeout');
@@ -110,11 +151,16 @@ describe('ApiClient requests', () => {
 
   it('posts multipart forms through the shared client with their own content type', async () => {
     await Storage.saveToken('m.u.l');
-    let seen: { type: string | null; auth: string | null; name: FormDataEntryValue | null } | null = null;
+    let seen: { type: string | null; auth: string | null; name: FormDataEntryValue | null } | null =
+      null;
     server.use(
       http.post(api('agent/member_create.php'), async ({ request }) => {
         const form = await request.formData();
-        seen = { type: request.headers.get('content-type'), auth: request.headers.get('authorization'), name: form.get('name') };
+        seen = {
+          type: request.headers.get('content-type'),
+          auth: request.headers.get('authorization'),
+          name: form.get('name'),
+        };
         return HttpResponse.json({ success: true });
       }),
     );
@@ -124,6 +170,8 @@ describe('ApiClient requests', () => {
     expect((res.data as ApiResponse).data).toEqual({ success: true });
     expect(seen).toMatchObject({ auth: 'Bearer m.u.l', name: 'Asha' });
     expect(seen!.type).toMatch(/^multipart\/form-data; boundary=/);
-    expect(log[0]).toBe('[ApiClient] POST https://api.qrv.test/api/agent/member_create.php?step=1 | Token: yes');
+    expect(log[0]).toBe(
+      '[ApiClient] POST https://api.qrv.test/api/agent/member_create.php?step=1 | Token: yes',
+    );
   });
 });

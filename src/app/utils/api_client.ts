@@ -8,7 +8,8 @@ import axios, {
 import { AppConfig } from '../config';
 import { Storage } from './storage';
 
-export type QueryValue = string | number | boolean | null | undefined | readonly (string | number | boolean)[];
+export type QueryValue =
+  string | number | boolean | null | undefined | readonly (string | number | boolean)[];
 export type QueryParameters = Record<string, QueryValue>;
 
 /** A reply below status 500: its status and its body (decoded JSON, or text). */
@@ -206,8 +207,16 @@ export class ApiClient {
     );
   }
 
-  private static logFailure(config: InternalAxiosRequestConfig | undefined, reply: ApiResponse | null) {
-    const body = reply === null ? 'null' : typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data);
+  private static logFailure(
+    config: InternalAxiosRequestConfig | undefined,
+    reply: ApiResponse | null,
+  ) {
+    const body =
+      reply === null
+        ? 'null'
+        : typeof reply.data === 'string'
+          ? reply.data
+          : JSON.stringify(reply.data);
     console.log(
       `[ApiClient] ERROR ${ApiClient.fullAddress(config)} → ${reply ? reply.statusCode : 'null'}: ${body}`,
     );
@@ -221,7 +230,9 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 function contentType(res: AxiosResponse): string {
-  return String(AxiosHeaders.from(res.headers as AxiosHeaders).get('content-type') ?? '').toLowerCase();
+  return String(
+    AxiosHeaders.from(res.headers as AxiosHeaders).get('content-type') ?? '',
+  ).toLowerCase();
 }
 
 function isJsonType(contentType: string): boolean {

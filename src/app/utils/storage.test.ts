@@ -27,7 +27,11 @@ describe('Storage', () => {
     await Storage.saveBool('dark_mode', false);
     await Storage.saveString('app_content_share_message', 'hi');
     await Storage.clearAll();
-    expect([Storage.getToken(), Storage.getBool('dark_mode'), Storage.getString('app_content_share_message')]).toEqual([null, null, null]);
+    expect([
+      Storage.getToken(),
+      Storage.getBool('dark_mode'),
+      Storage.getString('app_content_share_message'),
+    ]).toEqual([null, null, null]);
     await Storage.init();
     expect(Storage.getToken()).toBeNull();
     expect(localStorage.length).toBe(0);

@@ -35,7 +35,10 @@ export function AppLogo({ size, radius, iconSize, fallback }: AppLogoProps) {
         }}
       >
         <AccountBalanceIcon
-          sx={{ fontSize: iconSize, color: fallback === 'gradient' ? '#FFFFFF' : AppColors.primary }}
+          sx={{
+            fontSize: iconSize,
+            color: fallback === 'gradient' ? '#FFFFFF' : AppColors.primary,
+          }}
         />
       </Box>
     );
@@ -46,7 +49,13 @@ export function AppLogo({ size, radius, iconSize, fallback }: AppLogoProps) {
       src={LOGO_SRC}
       alt="QRV Velmar logo"
       onError={() => setFailed(true)}
-      sx={{ width: size, height: size, borderRadius: `${radius}px`, objectFit: 'cover', display: 'block' }}
+      sx={{
+        width: size,
+        height: size,
+        borderRadius: `${radius}px`,
+        objectFit: 'cover',
+        display: 'block',
+      }}
     />
   );
 }

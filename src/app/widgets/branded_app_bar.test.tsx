@@ -1,14 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Navigator, NavigatorView } from '../core/navigator';
-import { Registry } from '../core/registry';
+import { Navigator } from '../core/navigator';
+import { renderApp, resetApp } from '../../test/app_harness';
 import { BrandedAppBar } from './branded_app_bar';
 
-afterEach(() => {
-  Navigator.reset();
-  Registry.reset();
-});
+afterEach(resetApp);
 
 const visibleBar = () =>
   [...document.querySelectorAll('header')].find((bar) => !bar.closest('[hidden]')) as HTMLElement;
@@ -27,11 +24,10 @@ describe('BrandedAppBar', () => {
   });
 
   it('shows the back arrow only when there is a screen to go back to', async () => {
-    Navigator.install([
+    renderApp([
       { name: '/home', page: () => <BrandedAppBar title="Home" /> },
       { name: '/help', page: () => <BrandedAppBar title="Help" /> },
     ]);
-    render(<NavigatorView home={null} />);
     await act(async () => void Navigator.toNamed('/home'));
     expect(within(visibleBar()).queryByRole('button', { name: 'Back' })).toBeNull();
     await act(async () => void Navigator.toNamed('/help'));

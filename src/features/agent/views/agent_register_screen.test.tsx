@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { Navigator, NavigatorView } from '../../../app/core/navigator';
-import { clearNotices, currentNotices, NoticeHost } from '../../../app/core/notices';
+import { Navigator } from '../../../app/core/navigator';
+import { currentNotices } from '../../../app/core/notices';
 import { Registry } from '../../../app/core/registry';
-import { AppRoutes } from '../../../app/routes/app_pages';
 import { Storage } from '../../../app/utils/storage';
+import { onTop, renderApp, resetApp } from '../../../test/app_harness';
 import { api, server } from '../../../test/server';
 import { AuthController } from '../../auth/controller/auth_controller';
 
@@ -38,13 +38,7 @@ beforeEach(async () => {
     }),
   );
   Registry.put(AuthController, new AuthController());
-  Navigator.install(AppRoutes.pages);
-  render(
-    <>
-      <NavigatorView home={null} />
-      <NoticeHost />
-    </>,
-  );
+  renderApp();
   await act(async () => void Navigator.toNamed('/login'));
   await act(async () => void Navigator.toNamed('/register'));
   await act(async () => void Navigator.toNamed('/agent-register'));
@@ -52,13 +46,10 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await Storage.clearAll();
-  Navigator.reset();
-  Registry.reset();
-  clearNotices();
+  resetApp();
 });
 
 // Lower routes stay mounted (hidden), so fields are looked up on the top route only.
-const onTop = () => within(document.querySelector<HTMLElement>('[data-route]:not([hidden])')!);
 const field = (label: string) => onTop().getByLabelText(label);
 const submit = () => userEvent.click(screen.getByRole('button', { name: 'Register as Agent' }));
 

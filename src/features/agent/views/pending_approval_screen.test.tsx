@@ -1,23 +1,19 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppConfig } from '../../../app/config';
-import { Navigator, NavigatorView } from '../../../app/core/navigator';
+import { Navigator } from '../../../app/core/navigator';
 import { Registry } from '../../../app/core/registry';
-import { AppRoutes } from '../../../app/routes/app_pages';
+import { renderApp, resetApp } from '../../../test/app_harness';
 import { AuthController } from '../../auth/controller/auth_controller';
 
 beforeEach(async () => {
   Registry.put(AuthController, new AuthController());
-  Navigator.install(AppRoutes.pages);
-  render(<NavigatorView home={null} />);
+  renderApp();
   await act(async () => void Navigator.toNamed('/pending-approval'));
 });
 
-afterEach(() => {
-  Navigator.reset();
-  Registry.reset();
-});
+afterEach(resetApp);
 
 it('shows the support number as plain text after "+91 "', () => {
   const number = screen.getByText('+91 ' + AppConfig.pendingSupportPhone);

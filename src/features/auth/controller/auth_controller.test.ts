@@ -1,19 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
 import { Navigator } from '../../../app/core/navigator';
-import { clearNotices, currentNotices } from '../../../app/core/notices';
+import { currentNotices } from '../../../app/core/notices';
 import { Registry } from '../../../app/core/registry';
 import { ApiClient } from '../../../app/utils/api_client';
 import type { JsonObject } from '../../../app/utils/json';
 import { Storage } from '../../../app/utils/storage';
+import { resetApp, tokenWithClaims } from '../../../test/app_harness';
 import { api, server } from '../../../test/server';
 import { AuthController, CONNECTION_ERROR } from './auth_controller';
 
 const b64url = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
-/** A token in the three-part form with the given payload. */
-const tokenWith = (claims: unknown) => `eyJhbGciOiJIUzI1NiJ9.${b64url(JSON.stringify(claims))}.sig`;
-const AGENT_TOKEN = tokenWith({ sub: 2, role: 'agent' });
-const USER_TOKEN = tokenWith({ sub: 4, role: 'user' });
+const AGENT_TOKEN = tokenWithClaims({ sub: 2, role: 'agent' });
+const USER_TOKEN = tokenWithClaims({ sub: 4, role: 'user' });
 
 let auth: AuthController;
 let requests: { path: string; body: unknown }[];
@@ -38,9 +37,7 @@ beforeEach(async () => {
 afterEach(async () => {
   server.events.removeAllListeners();
   ApiClient.client.defaults.timeout = 30_000;
-  Registry.reset();
-  Navigator.reset();
-  clearNotices();
+  resetApp();
   await Storage.clearAll();
 });
 
@@ -421,7 +418,7 @@ describe('AuthController.navigateBasedOnRole', () => {
   ])('%s clears the stack and opens %s', async (_, claims, route) => {
     void Navigator.toNamed('/login');
     void Navigator.toNamed('/pin');
-    await Storage.saveToken(tokenWith(claims));
+    await Storage.saveToken(tokenWithClaims(claims));
     auth.navigateBasedOnRole();
     expect(Navigator.routeNames).toEqual([route]);
     expect(currentNotices()).toEqual([]);
@@ -438,7 +435,7 @@ describe('AuthController.navigateBasedOnRole', () => {
     ['"Agent"', 'Agent'],
     ['a number', 1],
   ])('role %s is sent to the web panel and signed out', async (_, role) => {
-    await Storage.saveToken(tokenWith({ role }));
+    await Storage.saveToken(tokenWithClaims({ role }));
     await Storage.saveString('share_url', 'https://x.test');
     auth.navigateBasedOnRole();
     expect(noticeTexts()).toEqual([['Info', 'Admin users should use web panel', 'bottom']]);

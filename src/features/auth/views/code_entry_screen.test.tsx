@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { Navigator, NavigatorView } from '../../../app/core/navigator';
-import { clearNotices, NoticeHost } from '../../../app/core/notices';
+import { Navigator } from '../../../app/core/navigator';
 import { Registry } from '../../../app/core/registry';
-import { AppRoutes } from '../../../app/routes/app_pages';
 import { Storage } from '../../../app/utils/storage';
+import { renderApp, resetApp, tokenWithClaims } from '../../../test/app_harness';
 import { api, server } from '../../../test/server';
 import { AuthController } from '../controller/auth_controller';
 
-const AGENT_TOKEN = `h.${Buffer.from('{"role":"agent"}').toString('base64url')}.s`;
+const AGENT_TOKEN = tokenWithClaims({ role: 'agent' });
 
 let auth: AuthController;
 let sent: { path: string; body: unknown }[];
@@ -21,20 +20,12 @@ beforeEach(async () => {
   sent = [];
   auth = Registry.put(AuthController, new AuthController());
   auth.phone = '9876500010';
-  Navigator.install(AppRoutes.pages);
-  render(
-    <>
-      <NavigatorView home={null} />
-      <NoticeHost />
-    </>,
-  );
+  renderApp();
   act(() => void Navigator.toNamed('/login'));
 });
 afterEach(async () => {
   cleanup();
-  Registry.reset();
-  Navigator.reset();
-  clearNotices();
+  resetApp();
   await Storage.clearAll();
 });
 

@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { runInAction } from 'mobx';
-import { Navigator, NavigatorView } from '../../../app/core/navigator';
-import { clearNotices, NoticeHost } from '../../../app/core/notices';
+import { Navigator } from '../../../app/core/navigator';
 import { Registry } from '../../../app/core/registry';
-import { AppRoutes } from '../../../app/routes/app_pages';
 import { Storage } from '../../../app/utils/storage';
+import { renderApp, resetApp, tokenWithClaims } from '../../../test/app_harness';
 import { api, server } from '../../../test/server';
 import { AuthController } from '../controller/auth_controller';
 
-const USER_TOKEN = `h.${Buffer.from('{"role":"user"}').toString('base64url')}.s`;
+const USER_TOKEN = tokenWithClaims({ role: 'user' });
 
 let auth: AuthController;
 let sent: unknown[];
@@ -21,20 +20,12 @@ beforeEach(async () => {
   await Storage.clearAll();
   sent = [];
   auth = Registry.put(AuthController, new AuthController());
-  Navigator.install(AppRoutes.pages);
-  render(
-    <>
-      <NavigatorView home={null} />
-      <NoticeHost />
-    </>,
-  );
+  renderApp();
   act(() => void Navigator.toNamed('/login'));
 });
 afterEach(async () => {
   cleanup();
-  Registry.reset();
-  Navigator.reset();
-  clearNotices();
+  resetApp();
   await Storage.clearAll();
 });
 

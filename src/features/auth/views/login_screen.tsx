@@ -20,6 +20,7 @@ import { AppColors } from '../../../app/theme/app_colors';
 import { AppLogo } from '../../../app/widgets/app_logo';
 import { GradientButton, OutlineGradientButton } from '../../../app/widgets/gradient_button';
 import { AuthController } from '../controller/auth_controller';
+import { FieldLabel } from './field_label';
 import { SignInErrorBox } from './sign_in_error_box';
 
 const inter = { fontFamily: 'Inter, sans-serif' };
@@ -424,20 +425,7 @@ function InputField(props: InputFieldProps) {
   ) : undefined;
   return (
     <Box>
-      <Typography
-        component="label"
-        htmlFor={id}
-        sx={{
-          ...inter,
-          display: 'block',
-          mb: '8px',
-          fontSize: 14,
-          fontWeight: 600,
-          color: AppColors.textDark,
-        }}
-      >
-        {label}
-      </Typography>
+      <FieldLabel htmlFor={id}>{label}</FieldLabel>
       <TextField
         id={id}
         fullWidth

@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
-import { Navigator, NavigatorView } from '../../../app/core/navigator';
-import { clearNotices, currentNotices, NoticeHost } from '../../../app/core/notices';
+import { Navigator } from '../../../app/core/navigator';
+import { currentNotices } from '../../../app/core/notices';
 import { Registry } from '../../../app/core/registry';
-import { AppRoutes } from '../../../app/routes/app_pages';
 import { Storage } from '../../../app/utils/storage';
+import { renderApp, resetApp, tokenWithClaims } from '../../../test/app_harness';
 import { api, server } from '../../../test/server';
 import { AuthController } from '../controller/auth_controller';
 
-const base64url = (value: unknown) =>
-  btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
-const memberToken = `h.${base64url({ role: 'user' })}.s`;
+const memberToken = tokenWithClaims({ role: 'user' });
 
 /** Referral codes the fake server accepts, with their owners. */
 const REFERRERS: Record<string, string> = { QRVA2001: 'Rajesh Kumar', QRVM1001: 'Priya Sharma' };
@@ -44,22 +42,14 @@ beforeEach(async () => {
     }),
   );
   Registry.put(AuthController, new AuthController());
-  Navigator.install(AppRoutes.pages);
-  render(
-    <>
-      <NavigatorView home={null} />
-      <NoticeHost />
-    </>,
-  );
+  renderApp();
   await act(async () => void Navigator.toNamed('/login'));
   await act(async () => void Navigator.toNamed('/register'));
 });
 
 afterEach(async () => {
   await Storage.clearAll();
-  Navigator.reset();
-  Registry.reset();
-  clearNotices();
+  resetApp();
 });
 
 const field = (label: string) => screen.getByLabelText(label);

@@ -16,6 +16,7 @@ import { Registry } from '../../../app/core/registry';
 import { Navigator } from '../../../app/core/navigator';
 import { AppColors } from '../../../app/theme/app_colors';
 import { AuthController } from '../controller/auth_controller';
+import { FieldLabel } from './field_label';
 import { SignInErrorBox } from './sign_in_error_box';
 
 // The parts the member and the agent registration screens share.
@@ -170,20 +171,7 @@ export function LabelledField(props: LabelledFieldProps) {
   const color = props.color ?? palette.accent;
   return (
     <Box sx={{ mb: 2.5 }}>
-      <Typography
-        component="label"
-        htmlFor={id}
-        sx={{
-          ...inter,
-          display: 'block',
-          mb: 1,
-          fontSize: 14,
-          fontWeight: 600,
-          color: AppColors.textDark,
-        }}
-      >
-        {label}
-      </Typography>
+      <FieldLabel htmlFor={id}>{label}</FieldLabel>
       <TextField
         id={id}
         fullWidth
