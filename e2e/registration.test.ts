@@ -1,31 +1,15 @@
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { beforeEach, expect, test } from 'vitest';
 import { SEED_LOGINS } from '../devserver/data';
-import {
-  appUrl,
-  expectRoute,
-  launchBrowser,
-  phoneContext,
-  resetServer,
-  routeOnTop,
-} from './support';
+import { expectRoute, openLogin, resetServer, routeOnTop, usePhonePage } from './support';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const currentPage = usePhonePage();
 beforeEach(() => resetServer());
 
 const { agent } = SEED_LOGINS;
 
 test('a member registers with a referral code and lands on the member home with "Success"', async () => {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.goto(appUrl);
-  await expectRoute(page, '/login');
+  const page = currentPage();
+  await openLogin(page);
 
   await routeOnTop(page, '/login').getByRole('button', { name: 'Register as Customer' }).click();
   await expectRoute(page, '/register');
@@ -44,14 +28,11 @@ test('a member registers with a referral code and lands on the member home with 
   await expect(notice.textContent()).resolves.toContain('Account created successfully!');
   // Signed in: nothing to go back to.
   await expect(page.locator('[data-route]').count()).resolves.toBe(1);
-  await context.close();
 });
 
 test('an agent registers, sees "Registration Submitted" over a login screen, and back returns below', async () => {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.goto(appUrl);
-  await expectRoute(page, '/login');
+  const page = currentPage();
+  await openLogin(page);
 
   // Opened from the member registration, which stays below.
   await routeOnTop(page, '/login').getByRole('button', { name: 'Register as Customer' }).click();
@@ -78,5 +59,4 @@ test('an agent registers, sees "Registration Submitted" over a login screen, and
 
   await page.goBack();
   await expectRoute(page, '/register');
-  await context.close();
 });

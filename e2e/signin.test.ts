@@ -1,41 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeEach, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { DEFAULT_OTP_CODE } from '../devserver/app';
 import { SEED_LOGINS } from '../devserver/data';
-import {
-  appUrl,
-  expectRoute,
-  launchBrowser,
-  phoneContext,
-  resetServer,
-  routeOnTop,
-} from './support';
+import { appUrl, expectRoute, openLogin, resetServer, routeOnTop, usePhonePage } from './support';
 
 const [member] = SEED_LOGINS.members;
 const { agent, admin } = SEED_LOGINS;
 
-let browser: Browser;
-let context: BrowserContext;
+const currentPage = usePhonePage();
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
+beforeEach(() => {
+  page = currentPage();
 });
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  context = await phoneContext(browser);
-  page = await context.newPage();
-});
-afterEach(async () => {
-  await context.close();
-});
-
-async function openLogin(): Promise<void> {
-  await page.goto(appUrl);
-  await expectRoute(page, '/login');
-}
 
 const login = () => routeOnTop(page, '/login');
 
@@ -59,7 +35,7 @@ async function expectNotice(title: string, message: string): Promise<void> {
 
 test('a member signs in with the PIN on the customer tab and lands on the member home', async () => {
   await resetServer();
-  await openLogin();
+  await openLogin(page);
   await fillLogin(member.phone, member.pin);
   await login().getByRole('button', { name: 'Sign In', exact: true }).click();
   await expectRoute(page, '/user-dashboard-v2');
@@ -70,7 +46,7 @@ test('a member signs in with the PIN on the customer tab and lands on the member
 
 test('an agent gives only the number, enters the PIN, and going back does not return', async () => {
   await resetServer();
-  await openLogin();
+  await openLogin(page);
   await login().getByRole('tab', { name: 'Agent Login' }).click();
   await fillLogin(agent.phone);
   await login().getByRole('button', { name: 'Sign In as Agent' }).click();
@@ -99,7 +75,7 @@ test('an agent gives only the number, enters the PIN, and going back does not re
 
 test('with one-time codes on, "Get OTP" opens the code screen and the server\'s code signs in', async () => {
   await resetServer({ otpEnabled: true });
-  await openLogin();
+  await openLogin(page);
   await expect(login().getByRole('button', { name: 'Show password' }).count()).resolves.toBe(0);
   await fillLogin(member.phone);
   await login().getByRole('button', { name: 'Get OTP' }).click();
@@ -113,7 +89,7 @@ test('with one-time codes on, "Get OTP" opens the code screen and the server\'s 
 
 test("a wrong PIN shows the server's message and stays on the PIN screen", async () => {
   await resetServer();
-  await openLogin();
+  await openLogin(page);
   await fillLogin(member.phone);
   await login().getByRole('button', { name: 'Sign In', exact: true }).click();
   await expectRoute(page, '/pin');
@@ -126,7 +102,7 @@ test("a wrong PIN shows the server's message and stays on the PIN screen", async
 
 test('an administrator is sent to the web panel and ends on the login screen', async () => {
   await resetServer();
-  await openLogin();
+  await openLogin(page);
   await login().getByRole('tab', { name: 'Agent Login' }).click();
   await fillLogin(admin.phone, admin.password);
   await login().getByRole('button', { name: 'Sign In as Agent' }).click();
@@ -142,7 +118,7 @@ test('an administrator is sent to the web panel and ends on the login screen', a
 test('an unreachable server shows the connection error', async () => {
   await resetServer();
   await page.route('**/api/auth/**', (route) => route.abort());
-  await openLogin();
+  await openLogin(page);
   await fillLogin(member.phone, member.pin);
   await login().getByRole('button', { name: 'Sign In', exact: true }).click();
   await expect(login().getByRole('alert').textContent()).resolves.toBe(

@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { appUrl, expectRoute, launchBrowser, phoneContext, resetServer } from './support';
+import { beforeEach, expect, test } from 'vitest';
+import { appUrl, expectRoute, resetServer, usePhonePage } from './support';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const currentPage = usePhonePage();
 beforeEach(() => resetServer());
 
 test('a first start shows the brand, then hands over to sign-in after 2.8 s', async () => {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
+  const page = currentPage();
   const opened = Date.now();
   await page.goto(appUrl);
 
@@ -31,5 +23,4 @@ test('a first start shows the brand, then hands over to sign-in after 2.8 s', as
   await expectRoute(page, '/login');
   expect(Date.now() - opened).toBeGreaterThanOrEqual(2800);
   await expect(splash.count()).resolves.toBe(0);
-  await context.close();
 });

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { E2E_PORT } from './ports.mjs';
 
@@ -57,4 +58,38 @@ export function routeOnTop(page: Page, name: string) {
 /** Waits until `name` is the route on top. */
 export async function expectRoute(page: Page, name: string, timeout = 10_000): Promise<void> {
   await routeOnTop(page, name).waitFor({ state: 'visible', timeout });
+}
+
+/**
+ * One browser for the test file and a fresh phone page for each test, closed after it even when
+ * the test fails. Call at the top of a file; the result gives the current test's page.
+ */
+export function usePhonePage(): () => Page {
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    if (!browser) throw new Error('the browser did not start');
+    context = await phoneContext(browser);
+    page = await context.newPage();
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
+  return () => {
+    if (!page) throw new Error('usePhonePage: no page outside a test');
+    return page;
+  };
+}
+
+/** Starts the app and waits for the splash to hand over to the login screen. */
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto(appUrl);
+  await expectRoute(page, '/login');
 }

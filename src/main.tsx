@@ -22,6 +22,7 @@ import { Storage } from './app/utils/storage';
 import { AppColors } from './app/theme/app_colors';
 import { AppLogo } from './app/widgets/app_logo';
 import { AuthController } from './features/auth/controller/auth_controller';
+import { inter } from './app/theme/app_fonts';
 
 export const APP_TITLE = 'Qorvane Reserve Vault of Velmar';
 
@@ -107,7 +108,6 @@ const keyframes = {
 
 const glow = (name: string) => `${name} ${GLOW_MS}ms ${EASE_IN_OUT} infinite alternate`;
 const taglineFade = `qrvFade ${TEXT_MS * 0.6}ms ${EASE_IN} ${TEXT_START + TEXT_MS * 0.4}ms both`;
-const inter = { fontFamily: 'Inter, sans-serif' };
 
 /** Brand screen shown at start; hands over to sign-in after 2.8 s. */
 export function SplashScreen() {

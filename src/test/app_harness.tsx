@@ -1,8 +1,11 @@
 import { render, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
 import { Navigator, NavigatorView, type RouteDefinition } from '../app/core/navigator';
 import { clearNotices, NoticeHost } from '../app/core/notices';
 import { Registry } from '../app/core/registry';
 import { AppRoutes } from '../app/routes/app_pages';
+import { api, server } from './server';
 
 /** Installs the routes and renders the navigator with the notice host, as the root view does. */
 export function renderApp(routes: readonly RouteDefinition[] = AppRoutes.pages) {
@@ -29,3 +32,34 @@ export const onTop = () =>
 /** A three-part sign-in token whose middle part carries `claims`; header and signature are inert. */
 export const tokenWithClaims = (claims: unknown) =>
   `eyJhbGciOiJIUzI1NiJ9.${Buffer.from(JSON.stringify(claims), 'utf8').toString('base64url')}.sig`;
+
+/** Types each text (keyed by field label) into the field `field` finds; empty texts are skipped. */
+export async function typeInto(
+  field: (label: string) => HTMLElement,
+  values: Partial<Record<string, string>>,
+): Promise<void> {
+  for (const [label, text] of Object.entries(values)) {
+    if (text) await userEvent.type(field(label), text);
+  }
+}
+
+/**
+ * Answers referral checks: a code in `referrers` is valid and names its owner. Returns the codes
+ * checked, in order (empty it with `length = 0`).
+ */
+export function fakeReferralChecks(referrers: Record<string, string>): string[] {
+  const checked: string[] = [];
+  server.use(
+    http.post(api('auth/validate_refer_code.php'), async ({ request }) => {
+      const code = ((await request.json()) as { refer_code: string }).refer_code;
+      checked.push(code);
+      const name = referrers[code];
+      return HttpResponse.json({
+        success: true,
+        message: '',
+        data: name ? { valid: true, referrer_name: name } : { valid: false },
+      });
+    }),
+  );
+  return checked;
+}

@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { action, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Registry } from './registry';
+import { inter } from '../theme/app_fonts';
 
 /** One entry of the route table. */
 export interface RouteDefinition {
@@ -26,11 +27,6 @@ export interface RouteInfo {
 }
 
 const RouteContext = createContext<RouteInfo | null>(null);
-
-/** The route the calling screen belongs to (not necessarily the top one). */
-export function useRoute(): RouteInfo | null {
-  return useContext(RouteContext);
-}
 
 /** The argument the calling screen was opened with. */
 export function useRouteArgument<T = unknown>(): T | undefined {
@@ -164,7 +160,7 @@ export class Navigator {
 
 function PageNotFound({ name }: { name: string }) {
   return (
-    <div style={{ padding: 32, fontFamily: 'Inter, sans-serif', textAlign: 'center' }}>
+    <div style={{ padding: 32, ...inter, textAlign: 'center' }}>
       <h2 style={{ marginTop: 96 }}>Page not found</h2>
       <p style={{ color: '#6B7280' }}>{name}</p>
     </div>

@@ -45,10 +45,6 @@ export class Registry {
     Registry.scope = scope;
   }
 
-  static get currentScope(): ScopeId {
-    return Registry.scope;
-  }
-
   /** Registers an instance, replacing (and releasing) any earlier one. */
   static put<T>(key: RegistryKey<T>, instance: T): T {
     Registry.delete(key);
@@ -75,11 +71,6 @@ export class Registry {
 
   static isRegistered<T>(key: RegistryKey<T>): boolean {
     return Registry.entries.has(key);
-  }
-
-  /** Whether an instance exists now (a lazy registration may not have built one yet). */
-  static isBuilt<T>(key: RegistryKey<T>): boolean {
-    return Registry.entries.get(key)?.instance !== undefined;
   }
 
   static find<T>(key: RegistryKey<T>): T {

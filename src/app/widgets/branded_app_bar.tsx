@@ -8,6 +8,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Navigator } from '../core/navigator';
 import { AppColors } from '../theme/app_colors';
 import { AppLogo } from './app_logo';
+import { inter } from '../theme/app_fonts';
 
 export const APP_BAR_HEIGHT = 60;
 
@@ -71,7 +72,7 @@ export const BrandedAppBar = observer(function BrandedAppBar({
             component="h1"
             noWrap
             sx={{
-              fontFamily: 'Inter, sans-serif',
+              ...inter,
               color: '#FFFFFF',
               fontSize: 16,
               fontWeight: 600,
@@ -83,7 +84,7 @@ export const BrandedAppBar = observer(function BrandedAppBar({
           <Typography
             noWrap
             sx={{
-              fontFamily: 'Inter, sans-serif',
+              ...inter,
               color: 'rgba(255, 255, 255, 0.85)',
               fontSize: 11,
               fontWeight: 500,

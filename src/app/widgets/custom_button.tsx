@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors } from '../theme/app_colors';
+import { inter } from '../theme/app_fonts';
 
 interface CustomButtonProps {
   label: string;
@@ -27,7 +28,7 @@ export function CustomButton({ label, onPressed, isLoading = false }: CustomButt
         borderRadius: '12px',
         backgroundColor: AppColors.primary,
         color: '#FFFFFF',
-        fontFamily: 'Inter, sans-serif',
+        ...inter,
         fontSize: 16,
         fontWeight: 600,
         lineHeight: '24px',

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { AppColors } from '../theme/app_colors';
+import { inter } from '../theme/app_fonts';
 
 interface CustomErrorWidgetProps {
   message: string;
@@ -57,7 +58,7 @@ export function CustomErrorWidget({ message, onRetry }: CustomErrorWidgetProps) 
           borderRadius: '12px',
           background: `linear-gradient(90deg, ${AppColors.primary}, ${AppColors.primaryLight})`,
           color: '#FFFFFF',
-          fontFamily: 'Inter, sans-serif',
+          ...inter,
           fontSize: 15,
           fontWeight: 600,
         }}

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors } from '../theme/app_colors';
+import { inter } from '../theme/app_fonts';
 
 export const DEFAULT_BUTTON_GRADIENT = `linear-gradient(135deg, ${AppColors.primary}, ${AppColors.primaryLight}, ${AppColors.primaryLighter})`;
 
@@ -15,7 +16,7 @@ const resetButton = {
   margin: 0,
   padding: 0,
   font: 'inherit',
-  fontFamily: 'Inter, sans-serif',
+  ...inter,
   cursor: 'pointer',
   WebkitTapHighlightColor: 'transparent',
   touchAction: 'manipulation',

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { AppColors } from '../theme/app_colors';
+import { inter } from '../theme/app_fonts';
 
 interface QrvvCardProps {
   /** The content; `child` is accepted too, for callers that pass it as a property. */
@@ -69,7 +70,7 @@ export function SectionHeader({ title, actionText, onAction }: SectionHeaderProp
             borderRadius: '20px',
             bgcolor: '#E3F2FD',
             color: AppColors.primary,
-            fontFamily: 'Inter, sans-serif',
+            ...inter,
             fontSize: 12,
             fontWeight: 600,
           }}

@@ -6,7 +6,13 @@ import { Navigator } from '../../../app/core/navigator';
 import { currentNotices } from '../../../app/core/notices';
 import { Registry } from '../../../app/core/registry';
 import { Storage } from '../../../app/utils/storage';
-import { onTop, renderApp, resetApp } from '../../../test/app_harness';
+import {
+  onTop,
+  renderApp,
+  resetApp,
+  fakeReferralChecks,
+  typeInto,
+} from '../../../test/app_harness';
 import { api, server } from '../../../test/server';
 import { AuthController } from '../../auth/controller/auth_controller';
 
@@ -15,7 +21,6 @@ let referralChecks: string[];
 
 beforeEach(async () => {
   registrations = [];
-  referralChecks = [];
   server.use(
     http.post(api('auth/agent_register.php'), async ({ request }) => {
       registrations.push(await request.json());
@@ -25,18 +30,9 @@ beforeEach(async () => {
         data: { id: 9, status: 'pending' },
       });
     }),
-    http.post(api('auth/validate_refer_code.php'), async ({ request }) => {
-      const code = ((await request.json()) as { refer_code: string }).refer_code;
-      referralChecks.push(code);
-      // A member's code: the banner still says "(Agent)".
-      const valid = code === 'QRVM1001';
-      return HttpResponse.json({
-        success: true,
-        message: '',
-        data: valid ? { valid, referrer_name: 'Priya Sharma' } : { valid },
-      });
-    }),
   );
+  // A member's code: the banner still says "(Agent)".
+  referralChecks = fakeReferralChecks({ QRVM1001: 'Priya Sharma' });
   Registry.put(AuthController, new AuthController());
   renderApp();
   await act(async () => void Navigator.toNamed('/login'));
@@ -53,11 +49,7 @@ afterEach(async () => {
 const field = (label: string) => onTop().getByLabelText(label);
 const submit = () => userEvent.click(screen.getByRole('button', { name: 'Register as Agent' }));
 
-async function fill(values: Partial<Record<string, string>>) {
-  for (const [label, text] of Object.entries(values)) {
-    if (text) await userEvent.type(field(label), text);
-  }
-}
+const fill = (values: Partial<Record<string, string>>) => typeInto(field, values);
 
 // A successful registration's notice comes 300 ms later: wait for it, so that it
 // cannot turn up in the next test.

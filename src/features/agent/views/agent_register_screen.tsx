@@ -29,8 +29,7 @@ import {
   validatePhone,
   type FieldPalette,
 } from '../../auth/views/registration_fields';
-
-const inter = { fontFamily: 'Inter, sans-serif' };
+import { inter } from '../../../app/theme/app_fonts';
 
 const palette: FieldPalette = {
   accent: AppColors.accent,

@@ -7,8 +7,8 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import { AppConfig } from '../../../app/config';
 import { Navigator } from '../../../app/core/navigator';
 import { AppColors } from '../../../app/theme/app_colors';
+import { inter } from '../../../app/theme/app_fonts';
 
-const inter = { fontFamily: 'Inter, sans-serif' };
 const AMBER = '#FFA000';
 
 /** Tells a newly registered agent to wait for approval, and leads to sign-in. */

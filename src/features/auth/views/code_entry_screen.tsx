@@ -12,8 +12,8 @@ import { Registry } from '../../../app/core/registry';
 import { AppColors } from '../../../app/theme/app_colors';
 import { AuthController } from '../controller/auth_controller';
 import { SignInErrorBox } from './sign_in_error_box';
+import { inter } from '../../../app/theme/app_fonts';
 
-const inter = { fontFamily: 'Inter, sans-serif' };
 const GRADIENT = `linear-gradient(135deg, ${AppColors.primary}, ${AppColors.primaryLight})`;
 
 export interface CodeEntryOptions {

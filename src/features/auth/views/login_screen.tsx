@@ -20,17 +20,16 @@ import { AppColors } from '../../../app/theme/app_colors';
 import { AppLogo } from '../../../app/widgets/app_logo';
 import { GradientButton, OutlineGradientButton } from '../../../app/widgets/gradient_button';
 import { AuthController } from '../controller/auth_controller';
-import { FieldLabel } from './field_label';
+import { FieldLabel, PHONE_FIELD_PREFIX } from './field_label';
 import { SignInErrorBox } from './sign_in_error_box';
+import { inter } from '../../../app/theme/app_fonts';
 
-const inter = { fontFamily: 'Inter, sans-serif' };
 const EASE_IN = 'cubic-bezier(0.42, 0, 1, 1)';
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const HEADER_MS = 800;
 const CONTENT_MS = 700;
 const PRIMARY_GRADIENT = `linear-gradient(135deg, ${AppColors.primary}, ${AppColors.primaryLight}, ${AppColors.primaryLighter})`;
 const ACCENT_GRADIENT = `linear-gradient(135deg, ${AppColors.accent}, #00856B)`;
-const PHONE_PREFIX = '+91  ';
 
 const keyframes = {
   '@keyframes qrvLoginFade': { from: { opacity: 0 }, to: { opacity: 1 } },
@@ -188,7 +187,7 @@ export const LoginScreen = observer(function LoginScreen() {
                 value={fields.phone}
                 onChange={(value) => update({ phone: value.replace(/\D/g, '').slice(0, 10) })}
                 hint="9876543210"
-                prefixText={PHONE_PREFIX}
+                prefixText={PHONE_FIELD_PREFIX}
                 phone
                 error={fields.phoneError}
               />

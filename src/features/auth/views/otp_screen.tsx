@@ -5,6 +5,7 @@ import MessageIcon from '@mui/icons-material/Message';
 import { Navigator } from '../../../app/core/navigator';
 import { AppColors } from '../../../app/theme/app_colors';
 import { CodeEntryScreen, type CodeEntryOptions } from './code_entry_screen';
+import { inter } from '../../../app/theme/app_fonts';
 
 const OPTIONS: CodeEntryOptions = {
   title: 'OTP Verification',
@@ -21,7 +22,7 @@ const OPTIONS: CodeEntryOptions = {
   submit: (auth, code) => auth.verifyOtp(code),
   footer: (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Typography sx={{ fontFamily: 'Inter, sans-serif', fontSize: 14, color: AppColors.textGrey }}>
+      <Typography sx={{ ...inter, fontSize: 14, color: AppColors.textGrey }}>
         {"Didn't receive code? "}
       </Typography>
       {/* The login screen's "Get OTP" asks for a new code. */}
@@ -29,7 +30,7 @@ const OPTIONS: CodeEntryOptions = {
         variant="text"
         onClick={() => Navigator.back()}
         sx={{
-          fontFamily: 'Inter, sans-serif',
+          ...inter,
           fontSize: 14,
           fontWeight: 700,
           color: AppColors.primary,

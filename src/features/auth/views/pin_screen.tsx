@@ -4,6 +4,7 @@ import InfoIcon from '@mui/icons-material/InfoOutlined';
 import LockIcon from '@mui/icons-material/Lock';
 import { AppColors } from '../../../app/theme/app_colors';
 import { CodeEntryScreen, type CodeEntryOptions } from './code_entry_screen';
+import { inter } from '../../../app/theme/app_fonts';
 
 const OPTIONS: CodeEntryOptions = {
   title: 'PIN Verification',
@@ -30,7 +31,7 @@ const OPTIONS: CodeEntryOptions = {
       }}
     >
       <InfoIcon sx={{ color: AppColors.primary, fontSize: 20 }} />
-      <Typography sx={{ fontFamily: 'Inter, sans-serif', fontSize: 13, color: AppColors.primary }}>
+      <Typography sx={{ ...inter, fontSize: 13, color: AppColors.primary }}>
         Forgot PIN? Contact your agent
       </Typography>
     </Box>

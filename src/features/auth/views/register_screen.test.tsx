@@ -6,7 +6,13 @@ import { Navigator } from '../../../app/core/navigator';
 import { currentNotices } from '../../../app/core/notices';
 import { Registry } from '../../../app/core/registry';
 import { Storage } from '../../../app/utils/storage';
-import { renderApp, resetApp, tokenWithClaims } from '../../../test/app_harness';
+import {
+  renderApp,
+  resetApp,
+  tokenWithClaims,
+  fakeReferralChecks,
+  typeInto,
+} from '../../../test/app_harness';
 import { api, server } from '../../../test/server';
 import { AuthController } from '../controller/auth_controller';
 
@@ -20,7 +26,6 @@ let referralChecks: string[];
 
 beforeEach(async () => {
   registrations = [];
-  referralChecks = [];
   server.use(
     http.post(api('auth/register.php'), async ({ request }) => {
       registrations.push(await request.json());
@@ -30,17 +35,8 @@ beforeEach(async () => {
         data: { token: memberToken },
       });
     }),
-    http.post(api('auth/validate_refer_code.php'), async ({ request }) => {
-      const code = ((await request.json()) as { refer_code: string }).refer_code;
-      referralChecks.push(code);
-      const name = REFERRERS[code];
-      return HttpResponse.json({
-        success: true,
-        message: '',
-        data: name ? { valid: true, referrer_name: name } : { valid: false },
-      });
-    }),
   );
+  referralChecks = fakeReferralChecks(REFERRERS);
   Registry.put(AuthController, new AuthController());
   renderApp();
   await act(async () => void Navigator.toNamed('/login'));
@@ -55,11 +51,7 @@ afterEach(async () => {
 const field = (label: string) => screen.getByLabelText(label);
 const submit = () => userEvent.click(screen.getByRole('button', { name: 'Create Account' }));
 
-async function fill(values: Partial<Record<string, string>>) {
-  for (const [label, text] of Object.entries(values)) {
-    if (text) await userEvent.type(field(label), text);
-  }
-}
+const fill = (values: Partial<Record<string, string>>) => typeInto(field, values);
 
 const valid = { 'Full Name': 'Asha Rao', 'Phone Number': '9876543210', 'PIN (4 digits)': '1234' };
 
@@ -176,7 +168,7 @@ describe('RegisterScreen', () => {
       await waitFor(() => expect(banner()?.textContent).toBe('Referred by Rajesh Kumar'));
       expect(referralChecks).toEqual(['QRV', 'QRVA', 'QRVA2', 'QRVA20', 'QRVA200', 'QRVA2001']);
 
-      referralChecks = [];
+      referralChecks.length = 0;
       await userEvent.type(referral(), '{Backspace}'.repeat(6));
       expect(banner()).toBeNull();
       expect(referralChecks).toEqual(['QRVA200', 'QRVA20', 'QRVA2', 'QRVA', 'QRV']);

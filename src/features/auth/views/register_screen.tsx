@@ -28,8 +28,7 @@ import {
   validatePhone,
   type FieldPalette,
 } from './registration_fields';
-
-const inter = { fontFamily: 'Inter, sans-serif' };
+import { inter } from '../../../app/theme/app_fonts';
 
 const palette: FieldPalette = {
   accent: AppColors.primary,

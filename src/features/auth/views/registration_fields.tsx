@@ -16,12 +16,11 @@ import { Registry } from '../../../app/core/registry';
 import { Navigator } from '../../../app/core/navigator';
 import { AppColors } from '../../../app/theme/app_colors';
 import { AuthController } from '../controller/auth_controller';
-import { FieldLabel } from './field_label';
+import { FieldLabel, PHONE_FIELD_PREFIX } from './field_label';
 import { SignInErrorBox } from './sign_in_error_box';
+import { inter } from '../../../app/theme/app_fonts';
 
 // The parts the member and the agent registration screens share.
-
-const inter = { fontFamily: 'Inter, sans-serif' };
 
 /** How a registration screen colours its fields. */
 export interface FieldPalette {
@@ -263,7 +262,7 @@ export function PhoneField(props: PhoneFieldProps) {
       label="Phone Number"
       hint="9876543210"
       icon={PhoneIcon}
-      prefix="+91  "
+      prefix={PHONE_FIELD_PREFIX}
       inputMode="tel"
       autoComplete="tel-national"
       maxLength={10}

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { AppColors } from '../../../app/theme/app_colors';
+import { inter } from '../../../app/theme/app_fonts';
 
 /** The red box under the sign-in fields; nothing while there is no error. */
 export function SignInErrorBox({ message }: { message: string }) {
@@ -26,7 +27,7 @@ export function SignInErrorBox({ message }: { message: string }) {
           color: AppColors.error,
           fontSize: 13,
           fontWeight: 500,
-          fontFamily: 'Inter, sans-serif',
+          ...inter,
         }}
       >
         {message}
