@@ -1,0 +1,100 @@
+import { ApiError, type ApiResponse } from './api_client';
+import { isJsonObject, type JsonObject } from './json';
+
+/** The text callers show when the server cannot be reached or its reply cannot be read. */
+export const CONNECTION_ERROR = 'Connection error. Please try again.';
+
+/** What a call to the server came to, as a value the caller can switch on. */
+export type Outcome =
+  /** The reply is a JSON object whose "success" is the JSON value true. */
+  | {
+      readonly kind: 'success';
+      readonly status: number;
+      readonly data: unknown;
+      readonly message: string | null;
+      readonly body: JsonObject;
+    }
+  /** A reply arrived (any status below 500) but it is not a success. */
+  | {
+      readonly kind: 'refused';
+      readonly status: number;
+      readonly message: string | null;
+      readonly body: unknown;
+    }
+  /** No usable reply: a transport failure, a status of 500 or more, or a broken body. */
+  | {
+      readonly kind: 'failed';
+      /** The "message" of the 5xx reply the failure carries, when it has a text one. */
+      readonly message: string | null;
+      readonly error: unknown;
+    };
+
+export type Success = Extract<Outcome, { kind: 'success' }>;
+
+/** A text "message" that says something; a blank one would leave the user without a word. */
+function messageOf(body: unknown): string | null {
+  if (!isJsonObject(body)) return null;
+  const message = body.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
+
+/**
+ * Reads the server's envelope: only a JSON object whose "success" is the JSON value true is a
+ * success (false, a missing key, the text "true" and 1 are not).
+ */
+export function readReply(response: ApiResponse): Outcome {
+  const body = response.data;
+  if (isJsonObject(body) && body.success === true) {
+    return {
+      kind: 'success',
+      status: response.statusCode,
+      data: body.data,
+      message: messageOf(body),
+      body,
+    };
+  }
+  return { kind: 'refused', status: response.statusCode, message: messageOf(body), body };
+}
+
+/** Runs one call to the server and turns every way it can end into an `Outcome`; never throws. */
+export async function request(call: () => Promise<ApiResponse>): Promise<Outcome> {
+  try {
+    return readReply(await call());
+  } catch (error) {
+    const message = error instanceof ApiError ? error.serverMessage : null;
+    return {
+      kind: 'failed',
+      message: message !== null && message.trim() !== '' ? message : null,
+      error,
+    };
+  }
+}
+
+/**
+ * The text to show for an outcome that is not a success: a refusal's "message" or the caller's
+ * `fallback`; a failure's server "message" or the connection text.
+ */
+export function failureText(
+  outcome: Outcome,
+  fallback: string,
+  connectionText: string = CONNECTION_ERROR,
+): string {
+  switch (outcome.kind) {
+    case 'refused':
+      return outcome.message ?? fallback;
+    case 'failed':
+      return outcome.message ?? connectionText;
+    case 'success':
+      return outcome.message ?? '';
+  }
+}
+
+/** The success's "data" when it is an object, else an empty one. */
+export function dataObject(outcome: Success): JsonObject {
+  return isJsonObject(outcome.data) ? outcome.data : {};
+}
+
+/** The success's "data" when it is a list, else an empty one. */
+export function dataList(outcome: Success): unknown[] {
+  return Array.isArray(outcome.data) ? outcome.data : [];
+}
