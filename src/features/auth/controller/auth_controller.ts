@@ -5,14 +5,12 @@ import { Controller } from '../../../app/core/registry';
 import { ApiClient, ApiError } from '../../../app/utils/api_client';
 import { isJsonObject, type JsonObject } from '../../../app/utils/json';
 import { Storage } from '../../../app/utils/storage';
+import { decodeTokenPayload } from '../../../app/utils/token_claims';
 
 export const CONNECTION_ERROR = 'Connection error. Please try again.';
 
 /** A reply that cannot be read: reported as a connection failure. */
 class UnreadableReply extends Error {}
-
-const BASE64_BODY = /^[A-Za-z0-9+/]*$/;
-const PERCENT_ESCAPE = /%([0-9A-Fa-f]{2})/g;
 
 export interface RegisterUserInput {
   name: string;
@@ -249,20 +247,7 @@ export class AuthController extends Controller {
 
   /** The claims of a token's payload part; empty when it cannot be read. */
   private _decodeBase64(part: string): JsonObject {
-    try {
-      const text = part
-        .replace(PERCENT_ESCAPE, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)))
-        .replace(/-/g, '+')
-        .replace(/_/g, '/');
-      const base64 = padded(text);
-      if (base64 === null) return {};
-      const binary = atob(base64);
-      const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
-      const json: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-      return isJsonObject(json) ? json : {};
-    } catch {
-      return {};
-    }
+    return decodeTokenPayload(part);
   }
 
   /** The shared frame of the sign-in and registration requests. */
@@ -328,23 +313,4 @@ function failureText(message: unknown, fallback: string): string {
   if (message === undefined || message === null) return fallback;
   if (typeof message !== 'string') throw new UnreadableReply();
   return message.trim() === '' ? fallback : message;
-}
-
-/**
- * Base64 text with its padding checked or completed: present padding must be one or two "=" at
- * the end of a text whose length is a multiple of four; absent padding is added, except after a
- * lone last character, which cannot encode a byte. Null when the text is not base64.
- */
-function padded(text: string): string | null {
-  const firstPad = text.indexOf('=');
-  if (firstPad === -1) {
-    if (!BASE64_BODY.test(text)) return null;
-    const rest = text.length % 4;
-    if (rest === 1) return null;
-    return rest === 0 ? text : text + '='.repeat(4 - rest);
-  }
-  const padding = text.slice(firstPad);
-  if (padding !== '=' && padding !== '==') return null;
-  if (text.length % 4 !== 0) return null;
-  return BASE64_BODY.test(text.slice(0, firstPad)) ? text : null;
 }
