@@ -151,3 +151,29 @@ describe('Helpers.getGreeting', () => {
     expect(Helpers.getGreeting(new Date(2025, 2, 5, hour, minute))).toBe(expected);
   });
 });
+
+describe('Helpers.formatIsoDay', () => {
+  it('gives the local calendar day, not the UTC one, in India before 05:30', () => {
+    setTimeZone('Asia/Kolkata');
+    // 03:10 on 1 March in India is still 28 February in UTC.
+    const early = new Date(2024, 2, 1, 3, 10);
+    expect(early.toISOString().slice(0, 10)).toBe('2024-02-29');
+    expect(Helpers.formatIsoDay(early)).toBe('2024-03-01');
+    expect(Helpers.formatIsoDay(new Date(2025, 0, 1, 0, 0))).toBe('2025-01-01');
+  });
+
+  it.each<[string, number[], string]>([
+    ['a late evening west of UTC', [2025, 11, 31, 23, 30], '2025-12-31'],
+    ['single-digit month and day', [2025, 2, 5, 12, 0], '2025-03-05'],
+  ])('%s', (_, [y, mo, d, h, mi], text) => {
+    setTimeZone('America/New_York');
+    // Built after the zone is set, so the fields are New York's.
+    expect(Helpers.formatIsoDay(new Date(y!, mo!, d, h, mi))).toBe(text);
+  });
+
+  it('pads a year below 1000 to four digits', () => {
+    const date = new Date(2000, 0, 9);
+    date.setFullYear(987);
+    expect(Helpers.formatIsoDay(date)).toBe('0987-01-09');
+  });
+});

@@ -144,6 +144,15 @@ export class Helpers {
     return `${formatDay(wall)}, ${formatClock(wall)}`;
   }
 
+  /**
+   * The local calendar day as "yyyy-MM-dd", the form the server takes dates in. Built from the
+   * local fields: the UTC day (`toISOString`) is the day before until 05:30 in India.
+   */
+  static formatIsoDay(date: Date = new Date()): string {
+    const pad = (n: number, width: number) => String(n).padStart(width, '0');
+    return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+  }
+
   static getGreeting(now: Date = new Date()): string {
     const hour = now.getHours();
     if (hour < 12) return 'Good Morning';
