@@ -2,6 +2,7 @@ import { createStore, type DevStore } from './data';
 import { fail, json, ok, readJsonObject } from './envelope';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
+import { memberRoutes } from './routes/members';
 import type { Method, RouteContext, RouteTable } from './routing';
 import { downloadPage, serveStatic } from './static';
 import { Tokens } from './tokens';
@@ -38,7 +39,7 @@ export interface DevApp {
   readonly tokens: Tokens;
 }
 
-const ROUTES: RouteTable = { ...contentRoutes, ...authRoutes };
+const ROUTES: RouteTable = { ...contentRoutes, ...authRoutes, ...memberRoutes };
 
 function text(status: number, body: string, headers: HeadersInit = {}): Response {
   const response = new Response(body, { status, headers });

@@ -7,6 +7,7 @@ import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { showNotice } from '../core/notices';
 import { AppColors } from '../theme/app_colors';
 import { openBottomSheet } from '../widgets/bottom_sheet';
+import { shrinkPhoto } from './photo_resize';
 import { Platform, type PhotoSource } from './platform';
 
 /** Lets the user take or choose one photo, as a file the member form can upload. */
@@ -39,7 +40,8 @@ export class PhotoPicker {
     });
     if (source === null) return null;
     try {
-      return await Platform.pickPhoto(source);
+      const picked = await Platform.pickPhoto(source);
+      return picked && (await shrinkPhoto(picked));
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
       showNotice({ title: 'Error', message: `Could not pick image: ${text}` });

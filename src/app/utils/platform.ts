@@ -3,6 +3,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
 import { Share } from '@capacitor/share';
+import { PHOTO_MAX_WIDTH, PHOTO_QUALITY } from './photo_resize';
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -98,8 +99,8 @@ export const Platform = {
       const photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         resultType: CameraResultType.Uri,
-        width: 1600,
-        quality: 75,
+        width: PHOTO_MAX_WIDTH,
+        quality: PHOTO_QUALITY,
         direction: CameraDirection.Rear,
         correctOrientation: true,
         allowEditing: false,
