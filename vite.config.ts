@@ -1,4 +1,5 @@
-import { defineConfig, loadEnv } from 'vite';
+import { createHash } from 'node:crypto';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d+)?$/i;
@@ -22,11 +23,63 @@ function checkServerSettings(env: Record<string, string | undefined>, production
   }
 }
 
+/** The API's origin as the app forms it (src/app/config.ts), with the same fallbacks. */
+function apiOrigin(env: Record<string, string | undefined>): string {
+  const host = env.VITE_SERVER_HOST?.trim() || '127.0.0.1:8787';
+  const scheme = env.VITE_SERVER_SCHEME?.trim().toLowerCase() === 'http' ? 'http' : 'https';
+  let url: URL;
+  try {
+    url = new URL(`${scheme}://${host}/`);
+  } catch {
+    throw new Error(`VITE_SERVER_HOST is not a host name (with an optional port): "${host}"`);
+  }
+  return url.origin;
+}
+
+/**
+ * The page's content security policy, written into index.html: code only from the app itself,
+ * server calls and pictures only from the API's origin. In development Vite's own inline
+ * start-up script and its live-reload socket are let in as well.
+ */
+function contentSecurityPolicy(api: string): Plugin {
+  return {
+    name: 'qrv-content-security-policy',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const dev = ctx.server !== undefined;
+        // Dev only: the inline scripts Vite and the React plugin add, by their hashes.
+        const inline = dev
+          ? [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+              .map((m) => m[1] ?? '')
+              .filter((body) => body.trim() !== '')
+              .map((body) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`)
+          : [];
+        const policy = [
+          "default-src 'self'",
+          `script-src ${["'self'", ...inline].join(' ')}`,
+          // 'self' and blob: for photos the picker hands over as local addresses.
+          `connect-src 'self' blob: ${api}${dev ? ' ws://127.0.0.1:* ws://localhost:*' : ''}`,
+          `img-src 'self' data: blob: ${api}`,
+          "style-src 'self' 'unsafe-inline'",
+          "font-src 'self' data:",
+          "object-src 'none'",
+          "base-uri 'none'",
+        ].join('; ');
+        // First in the head: the policy covers only what comes after it.
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        if (!/<head>/i.test(html)) throw new Error('index.html has no <head> for the policy');
+        return html.replace(/<head>/i, (tag) => `${tag}\n    ${meta}`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   checkServerSettings(env, command === 'build' && mode === 'production');
   return {
-    plugins: [react()],
+    plugins: [react(), contentSecurityPolicy(apiOrigin(env))],
     build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
     server: { host: '127.0.0.1' },
   };

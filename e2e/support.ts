@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { RouteName } from '../src/app/routes/app_routes';
 import { E2E_PORT } from './ports.mjs';
 
 export const appUrl = `http://127.0.0.1:${E2E_PORT}/`;
@@ -92,4 +93,35 @@ export function usePhonePage(): () => Page {
 export async function openLogin(page: Page): Promise<void> {
   await page.goto(appUrl);
   await expectRoute(page, '/login');
+}
+
+/**
+ * Opens `name` on top with `argument`, as `Navigator.toNamed` does, through the hook that only
+ * browser-test builds carry; for screens that no link in the app leads to. The argument
+ * crosses into the page as JSON, so it is a plain value or map, not a model instance.
+ */
+export async function openRoute(page: Page, name: RouteName, argument?: unknown): Promise<void> {
+  await page.evaluate(
+    ([route, arg]) => {
+      const open = (window as { __e2eOpenRoute?: (name: string, argument?: unknown) => void })
+        .__e2eOpenRoute;
+      if (!open) throw new Error('This build has no test hooks: build it with VITE_E2E_HOOKS=1');
+      open(route, arg);
+    },
+    [name, argument] as const,
+  );
+  await expectRoute(page, name);
+}
+
+/** Collects the page's content-security-policy violations, from the first document on. */
+export async function recordPolicyViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as { __policyViolations?: string[] }).__policyViolations = seen;
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.effectiveDirective} ${e.blockedURI}`),
+    );
+  });
+  return () =>
+    page.evaluate(() => (window as { __policyViolations?: string[] }).__policyViolations ?? []);
 }

@@ -1,4 +1,5 @@
-// Builds the app for the browser tests, pointed at the stand-in server's test port.
+// Builds the app for the browser tests, pointed at the stand-in server's test port, with the
+// test hooks in (window.__e2eOpenRoute).
 import { spawnSync } from 'node:child_process';
 import { E2E_PORT } from '../e2e/ports.mjs';
 
@@ -6,6 +7,7 @@ const env = {
   ...process.env,
   VITE_SERVER_HOST: `127.0.0.1:${E2E_PORT}`,
   VITE_SERVER_SCHEME: 'http',
+  VITE_E2E_HOOKS: '1',
 };
 const run = (args) => {
   const r = spawnSync(process.execPath, args, { stdio: 'inherit', env });

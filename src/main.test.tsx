@@ -1,13 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { tokenWithClaims } from './test/app_harness';
 import { api, server } from './test/server';
-import { MyApp, SPLASH_HANDOVER_MS } from './main';
+import { main, MyApp, SPLASH_HANDOVER_MS, stopApp } from './main';
 import { Navigator } from './app/core/navigator';
 import { clearNotices, currentNotices } from './app/core/notices';
 import { Registry } from './app/core/registry';
 import { ApiClient } from './app/utils/api_client';
+import { openBottomSheet } from './app/widgets/bottom_sheet';
 import { Storage } from './app/utils/storage';
 
 let settingsCalls: number;
@@ -28,6 +30,9 @@ beforeEach(async () => {
   );
 });
 afterEach(() => {
+  stopApp();
+  Storage.secretStore = null;
+  document.getElementById('root')?.remove();
   Navigator.reset();
   Registry.reset();
   clearNotices();
@@ -77,5 +82,54 @@ describe('start-up', () => {
       ['Error', 'Invalid token format'],
     ]);
     expect(Storage.getToken()).toBeNull();
+  });
+});
+
+describe('start-up failure', () => {
+  it('shows an error page with a retry when the preference store cannot be opened, and retry starts the app', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    // The phone's secure store refuses twice, then works.
+    let refusals = 2;
+    const reads = vi.fn(async () => {
+      if (refusals-- > 0) throw new Error('storage unavailable');
+      return null;
+    });
+    Storage.secretStore = { get: reads, set: async () => {}, remove: async () => {} };
+    const container = document.createElement('div');
+    container.id = 'root';
+    document.body.appendChild(container);
+
+    await act(async () => void (await main(container)));
+    const page = within(container);
+    expect(page.getByRole('alert').textContent).toContain('The app could not start');
+
+    // A second failure leaves the page usable for another try.
+    await userEvent.click(page.getByRole('button', { name: 'Try Again' }));
+    await waitFor(() => expect(reads).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(page.getByRole('button', { name: 'Try Again' })).toBeTruthy());
+
+    await userEvent.click(page.getByRole('button', { name: 'Try Again' }));
+    expect(await page.findByText('Building Trust, Growing Together')).toBeTruthy();
+    expect(page.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('the system back', () => {
+  it('closes an open sheet alone, then the screen under it', async () => {
+    render(<MyApp />);
+    await act(async () => void Navigator.offAllNamed('/login'));
+    await act(async () => void Navigator.toNamed('/register'));
+    let choice: Promise<string | null> | undefined;
+    act(() => {
+      choice = openBottomSheet<string>({ label: 'Options', content: () => null });
+    });
+    await screen.findByRole('dialog', { name: 'Options' });
+
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(await choice).toBeNull();
+    expect(Navigator.routeNames).toEqual(['/login', '/register']);
+
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(Navigator.routeNames).toEqual(['/login']);
   });
 });

@@ -1,18 +1,15 @@
 import { StrictMode, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
-import '@fontsource/inter/latin-400.css';
-import '@fontsource/inter/latin-500.css';
-import '@fontsource/inter/latin-600.css';
-import '@fontsource/inter/latin-700.css';
-import '@fontsource/inter/latin-800.css';
+import './inter_latin.css';
 import { Navigator, NavigatorView } from './app/core/navigator';
 import { NoticeHost } from './app/core/notices';
 import { Registry } from './app/core/registry';
 import { AppRoutes } from './app/routes/app_pages';
+import { isRouteName } from './app/routes/app_routes';
 import { ThemeController } from './app/controllers/theme_controller';
 import { AppContentService } from './app/services/app_content_service';
 import { ShareService } from './app/services/share_service';
@@ -26,18 +23,89 @@ import { inter } from './app/theme/app_fonts';
 
 export const APP_TITLE = 'Qorvane Reserve Vault of Velmar';
 
-/** Start-up, in order: device, preference store, HTTP client, root view. */
-export async function main(): Promise<void> {
+let appRoot: Root | null = null;
+let attempts = 0;
+
+/**
+ * Start-up, in order: device, preference store, HTTP client, root view. When the preference
+ * store cannot be opened, a plain error page offers to run start-up again.
+ */
+export async function main(container = document.getElementById('root')): Promise<Root> {
+  if (!container) throw new Error('The page has no #root element');
+  appRoot ??= createRoot(container);
+  const root = appRoot;
+  // The screens a fresh start opens first are fetched meanwhile, ready when the splash ends.
+  void AppRoutes.preload(AppRoutes.signInRoutes);
   Device.lockPortrait();
   Device.styleStatusBar();
-  await Storage.init();
+  try {
+    await Storage.init();
+  } catch (error) {
+    console.error('[main] The preference store could not be opened:', error);
+    attempts++;
+    root.render(<StartupError key={attempts} onRetry={() => void main(container)} />);
+    return root;
+  }
   ApiClient.init();
-  const root = document.getElementById('root');
-  if (!root) throw new Error('The page has no #root element');
-  createRoot(root).render(
+  root.render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
+  );
+  return root;
+}
+
+/** Tests only: unmounts what `main` rendered. */
+export function stopApp(): void {
+  appRoot?.unmount();
+  appRoot = null;
+}
+
+/** Shown instead of a blank page when start-up cannot open the preference store. */
+function StartupError({ onRetry }: { onRetry: () => void }) {
+  const [busy, setBusy] = useState(false);
+  return (
+    <div
+      role="alert"
+      style={{
+        ...inter,
+        minHeight: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 32,
+        textAlign: 'center',
+        color: AppColors.textDark,
+        background: AppColors.background,
+      }}
+    >
+      <h1 style={{ fontSize: 22, margin: 0 }}>The app could not start</h1>
+      <p style={{ color: AppColors.textGrey, margin: '12px 0 24px' }}>
+        Its storage on this device could not be opened. Please try again.
+      </p>
+      <button
+        type="button"
+        disabled={busy}
+        onClick={() => {
+          setBusy(true);
+          onRetry();
+        }}
+        style={{
+          ...inter,
+          padding: '12px 32px',
+          border: 0,
+          borderRadius: 12,
+          fontSize: 16,
+          fontWeight: 600,
+          color: '#FFFFFF',
+          background: AppColors.primary,
+          opacity: busy ? 0.6 : 1,
+        }}
+      >
+        {busy ? 'Please wait...' : 'Try Again'}
+      </button>
+    </div>
   );
 }
 
@@ -68,7 +136,7 @@ export function MyApp() {
     document.documentElement.lang = 'en-US';
     return true;
   });
-  useEffect(() => Device.onBack(() => Navigator.back()), []);
+  useEffect(() => Device.onBack(() => Navigator.handleBack()), []);
   return (
     <ThemeProvider theme={ThemeController._lightTheme}>
       <CssBaseline />
@@ -286,6 +354,15 @@ async function handOver(): Promise<void> {
   await auth.checkOtpSetting();
   if (Storage.getToken() === null) void Navigator.offAllNamed('/login');
   else auth.navigateBasedOnRole();
+}
+
+// Browser tests open screens that no link leads to. Only a build with VITE_E2E_HOOKS=1 has
+// this: elsewhere the condition is false at build time and the code is left out.
+if (import.meta.env.VITE_E2E_HOOKS === '1') {
+  window.__e2eOpenRoute = (name: string, argument?: unknown) => {
+    if (!isRouteName(name)) throw new Error(`No route is named ${JSON.stringify(name)}`);
+    void Navigator.toNamed(name, argument);
+  };
 }
 
 if (import.meta.env.MODE !== 'test') void main();

@@ -8,4 +8,11 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_WHATSAPP?: string;
   readonly VITE_PENDING_SUPPORT_PHONE?: string;
   readonly VITE_DEFAULT_CUSTOMER_PIN?: string;
+  /** "1" in builds for the browser tests only (scripts/build-e2e.mjs). */
+  readonly VITE_E2E_HOOKS?: string;
+}
+
+interface Window {
+  /** Browser-test builds only: opens a route on top, as `Navigator.toNamed` does. */
+  __e2eOpenRoute?: (name: string, argument?: unknown) => void;
 }

@@ -7,6 +7,10 @@ import { Registry } from '../app/core/registry';
 import { AppRoutes } from '../app/routes/app_pages';
 import { api, server } from './server';
 
+// Screens load on demand in the app; tests get them all up front, so a screen opened in a
+// test is built at once, as before.
+await AppRoutes.preload();
+
 /** Installs the routes and renders the navigator with the notice host, as the root view does. */
 export function renderApp(routes: readonly RouteDefinition[] = AppRoutes.pages) {
   Navigator.install(routes);

@@ -27,10 +27,10 @@ const order: string[] = [];
 beforeEach(() => {
   order.length = 0;
   Navigator.install([
-    { name: '/a', page: () => <Counter label="A" /> },
-    { name: '/b', page: () => <Counter label="B" /> },
+    { name: '/login', page: () => <Counter label="A" /> },
+    { name: '/register', page: () => <Counter label="B" /> },
     {
-      name: '/c',
+      name: '/customer-detail',
       binding: () => {
         order.push('binding');
         Registry.lazyPut(ScreenController, () => new ScreenController());
@@ -56,56 +56,56 @@ const visibleRoute = () =>
 describe('Navigator', () => {
   it('shows home until a route opens, then only the top route', async () => {
     expect(screen.getByText('home')).toBeTruthy();
-    await act(async () => void Navigator.toNamed('/a'));
-    await act(async () => void Navigator.toNamed('/b', { id: 4 }));
+    await act(async () => void Navigator.toNamed('/login'));
+    await act(async () => void Navigator.toNamed('/register', { id: 4 }));
     expect(screen.queryByText('home')).toBeNull();
-    expect(visibleRoute()).toEqual(['/b']);
-    expect(Navigator.routeNames).toEqual(['/a', '/b']);
+    expect(visibleRoute()).toEqual(['/register']);
+    expect(Navigator.routeNames).toEqual(['/login', '/register']);
     expect(Navigator.argument).toEqual({ id: 4 });
     expect(screen.getByText(/B 0 #4/)).toBeTruthy();
   });
 
   it('keeps the state of a lower route while another is on top', async () => {
-    await act(async () => void Navigator.toNamed('/a'));
+    await act(async () => void Navigator.toNamed('/login'));
     await userEvent.click(screen.getByText(/A 0/));
-    await act(async () => void Navigator.toNamed('/b'));
+    await act(async () => void Navigator.toNamed('/register'));
     act(() => void Navigator.back());
-    expect(visibleRoute()).toEqual(['/a']);
+    expect(visibleRoute()).toEqual(['/login']);
     expect(screen.getByText(/A 1/)).toBeTruthy();
   });
 
   it('hands the result of back to the opener, and undefined when the route is cleared away', async () => {
-    await act(async () => void Navigator.toNamed('/a'));
+    await act(async () => void Navigator.toNamed('/login'));
     let result: unknown = 'pending';
-    act(() => void Navigator.toNamed('/b').then((r) => (result = r)));
+    act(() => void Navigator.toNamed('/register').then((r) => (result = r)));
     await act(async () => void Navigator.back(true));
     expect(result).toBe(true);
 
     let cleared: unknown = 'pending';
-    act(() => void Navigator.toNamed('/b').then((r) => (cleared = r)));
-    await act(async () => void Navigator.offAllNamed('/c'));
+    act(() => void Navigator.toNamed('/register').then((r) => (cleared = r)));
+    await act(async () => void Navigator.offAllNamed('/customer-detail'));
     expect(cleared).toBeUndefined();
-    expect(Navigator.routeNames).toEqual(['/c']);
+    expect(Navigator.routeNames).toEqual(['/customer-detail']);
   });
 
   it('never goes back past a cleared stack', async () => {
-    await act(async () => void Navigator.toNamed('/a'));
-    await act(async () => void Navigator.toNamed('/b'));
-    await act(async () => void Navigator.offAllNamed('/c'));
+    await act(async () => void Navigator.toNamed('/login'));
+    await act(async () => void Navigator.toNamed('/register'));
+    await act(async () => void Navigator.offAllNamed('/customer-detail'));
     expect(Navigator.back()).toBe(false);
-    expect(visibleRoute()).toEqual(['/c']);
+    expect(visibleRoute()).toEqual(['/customer-detail']);
   });
 
   it('replaces only the top route with offNamed', async () => {
-    await act(async () => void Navigator.toNamed('/a'));
-    await act(async () => void Navigator.toNamed('/b'));
-    await act(async () => void Navigator.offNamed('/c'));
-    expect(Navigator.routeNames).toEqual(['/a', '/c']);
+    await act(async () => void Navigator.toNamed('/login'));
+    await act(async () => void Navigator.toNamed('/register'));
+    await act(async () => void Navigator.offNamed('/customer-detail'));
+    expect(Navigator.routeNames).toEqual(['/login', '/customer-detail']);
   });
 
   it('runs the binding before the page and releases what the route built when it goes', async () => {
-    await act(async () => void Navigator.toNamed('/a'));
-    await act(async () => void Navigator.toNamed('/c'));
+    await act(async () => void Navigator.toNamed('/login'));
+    await act(async () => void Navigator.toNamed('/customer-detail'));
     expect(order).toEqual(['binding', 'page']);
     const controller = Registry.find(ScreenController);
     act(() => void Navigator.back());
@@ -114,8 +114,8 @@ describe('Navigator', () => {
   });
 
   it('shows a plain page for an unknown route instead of crashing', async () => {
-    await act(async () => void Navigator.toNamed('/nowhere'));
-    expect(visibleRoute()).toEqual(['/nowhere']);
+    await act(async () => void Navigator.toNamed('/policy'));
+    expect(visibleRoute()).toEqual(['/policy']);
     expect(screen.getByText('Page not found')).toBeTruthy();
   });
 });

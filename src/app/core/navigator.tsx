@@ -2,35 +2,52 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { action, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Registry } from './registry';
+import type { PageBuilder } from './lazy_page';
+import { RouteBoundary } from './route_boundary';
+import type { RouteName } from '../routes/app_routes';
 import { inter } from '../theme/app_fonts';
+
+export type { RouteName } from '../routes/app_routes';
 
 /** One entry of the route table. */
 export interface RouteDefinition {
-  name: string;
-  /** Builds the screen; runs once per opening, after the binding. */
-  page: (argument: unknown) => ReactNode;
+  name: RouteName;
+  /** Builds the screen; null while the screen is not built yet ("Page not found"). */
+  page: PageBuilder | null;
   /** Registers what the screen needs, before it is built. */
   binding?: () => void;
 }
 
 export interface StackEntry {
   readonly id: number;
-  readonly name: string;
+  readonly name: RouteName;
   readonly argument: unknown;
   readonly element: ReactNode;
   settle: (result: unknown) => void;
 }
 
 export interface RouteInfo {
-  readonly name: string;
+  readonly id: number;
+  readonly name: RouteName;
   readonly argument: unknown;
 }
 
 const RouteContext = createContext<RouteInfo | null>(null);
 
+/** The route the calling view belongs to; null outside the navigator (splash, sheets). */
+export function useRoute(): RouteInfo | null {
+  return useContext(RouteContext);
+}
+
 /** The argument the calling screen was opened with. */
 export function useRouteArgument<T = unknown>(): T | undefined {
   return useContext(RouteContext)?.argument as T | undefined;
+}
+
+interface BackHandler {
+  readonly run: () => void;
+  /** The route on top when it was added; it answers only while that route is on top. */
+  readonly routeId: number | null;
 }
 
 /**
@@ -38,16 +55,17 @@ export function useRouteArgument<T = unknown>(): T | undefined {
  * (their state survives) but hidden; only the top one is shown.
  */
 export class Navigator {
-  private static routes = new Map<string, RouteDefinition>();
+  private static routes = new Map<RouteName, RouteDefinition>();
   // Shallow: route arguments are models and maps that must stay as given.
   private static readonly stack = observable.array<StackEntry>([], { deep: false });
   private static nextId = 1;
+  private static backHandlers: BackHandler[] = [];
 
   static install(routes: readonly RouteDefinition[]): void {
     Navigator.routes = new Map(routes.map((r) => [r.name, r]));
   }
 
-  static get current(): string | undefined {
+  static get current(): RouteName | undefined {
     return Navigator.top?.name;
   }
 
@@ -56,7 +74,7 @@ export class Navigator {
     return Navigator.top?.argument;
   }
 
-  static get routeNames(): string[] {
+  static get routeNames(): RouteName[] {
     return Navigator.stack.map((e) => e.name);
   }
 
@@ -69,13 +87,18 @@ export class Navigator {
     return Navigator.stack.length > 1;
   }
 
+  /** The identity of the route on top; null before the first route opens. */
+  static get topId(): number | null {
+    return Navigator.top?.id ?? null;
+  }
+
   /** Opens `name` on top; resolves with what `back` passes, or undefined when removed otherwise. */
-  static toNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+  static toNamed<T = unknown>(name: RouteName, argument?: unknown): Promise<T | undefined> {
     return Navigator.open(name, argument, () => {});
   }
 
   /** Replaces the top route with `name`. */
-  static offNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+  static offNamed<T = unknown>(name: RouteName, argument?: unknown): Promise<T | undefined> {
     return Navigator.open(name, argument, (stack, added) => {
       const below = stack.length - 2;
       if (below >= 0) Navigator.remove(stack.slice(below, below + 1), added);
@@ -83,7 +106,7 @@ export class Navigator {
   }
 
   /** Clears the whole stack and opens `name`; nothing can go back past it. */
-  static offAllNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+  static offAllNamed<T = unknown>(name: RouteName, argument?: unknown): Promise<T | undefined> {
     return Navigator.open(name, argument, (stack, added) => {
       Navigator.remove(
         stack.filter((e) => e !== added),
@@ -102,11 +125,49 @@ export class Navigator {
     return true;
   }
 
+  /**
+   * The system back (Android's back button, the browser's back): an open sheet or dialog of the
+   * route on top closes first, so a half-filled form under it is not lost; otherwise the top
+   * route closes. False when there was nothing to close.
+   */
+  static handleBack(): boolean {
+    const topId = Navigator.topId;
+    const handlers = Navigator.backHandlers;
+    for (let i = handlers.length - 1; i >= 0; i--) {
+      const handler = handlers[i];
+      if (handler?.routeId === topId) {
+        handler.run();
+        return true;
+      }
+    }
+    return Navigator.back();
+  }
+
+  /**
+   * Lets an open sheet or dialog take the next system back; returns the removal. Views use
+   * `useBackHandler`; this is for overlays that live outside a route's tree.
+   */
+  static addBackHandler(run: () => void, routeId: number | null = Navigator.topId): () => void {
+    const handler: BackHandler = { run, routeId };
+    Navigator.backHandlers.push(handler);
+    return () => {
+      Navigator.backHandlers = Navigator.backHandlers.filter((h) => h !== handler);
+    };
+  }
+
+  /** Builds a route's page again (not its binding), for the retry of a page that failed. */
+  static rebuild(entry: StackEntry): ReactNode {
+    const page = Navigator.routes.get(entry.name)?.page;
+    if (!page) return entry.element;
+    return Registry.inScope(entry.id, () => page(entry.argument));
+  }
+
   /** Tests only. */
   static reset(): void {
-    Navigator.stack.clear();
+    action(() => Navigator.stack.clear())();
     Navigator.routes = new Map();
     Navigator.nextId = 1;
+    Navigator.backHandlers = [];
     Registry.setScope(null);
   }
 
@@ -115,7 +176,7 @@ export class Navigator {
   }
 
   private static open<T>(
-    name: string,
+    name: RouteName,
     argument: unknown,
     after: (stack: StackEntry[], added: StackEntry) => void,
   ): Promise<T | undefined> {
@@ -132,7 +193,7 @@ export class Navigator {
       // so whatever they create belongs to it.
       Registry.setScope(id);
       route?.binding?.();
-      const element = route ? route.page(argument) : <PageNotFound name={name} />;
+      const element = route?.page ? route.page(argument) : <PageNotFound name={name} />;
       const entry: StackEntry = { id, name, argument, element, settle };
       action(() => {
         Navigator.stack.push(entry);
@@ -182,7 +243,11 @@ export const NavigatorView = observer(function NavigatorView({ home }: { home: R
             aria-hidden={entry.id !== topId}
             style={{ minHeight: '100%' }}
           >
-            {entry.element}
+            <RouteBoundary
+              name={entry.name}
+              element={entry.element}
+              rebuild={() => Navigator.rebuild(entry)}
+            />
           </div>
         </RouteContext.Provider>
       ))}

@@ -31,8 +31,8 @@ describe('notices', () => {
 
   it('stays on screen across a clear-stack navigation', async () => {
     Navigator.install([
-      { name: '/a', page: () => <p>a</p> },
-      { name: '/b', page: () => <p>b</p> },
+      { name: '/login', page: () => <p>a</p> },
+      { name: '/register', page: () => <p>b</p> },
     ]);
     render(
       <>
@@ -40,9 +40,9 @@ describe('notices', () => {
         <NoticeHost />
       </>,
     );
-    await act(async () => void Navigator.toNamed('/a'));
+    await act(async () => void Navigator.toNamed('/login'));
     act(() => void showNotice({ title: 'Success', message: 'Done' }));
-    await act(async () => void Navigator.offAllNamed('/b'));
+    await act(async () => void Navigator.offAllNamed('/register'));
     expect(screen.getByText('b')).toBeTruthy();
     expect(screen.getByRole('status', { name: 'Success' })).toBeTruthy();
   });

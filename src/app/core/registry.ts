@@ -45,6 +45,17 @@ export class Registry {
     Registry.scope = scope;
   }
 
+  /** Runs `run` as if `scope` were on top: what it builds or registers belongs to that route. */
+  static inScope<T>(scope: ScopeId, run: () => T): T {
+    const outer = Registry.scope;
+    Registry.scope = scope;
+    try {
+      return run();
+    } finally {
+      Registry.scope = outer;
+    }
+  }
+
   /** Registers an instance, replacing (and releasing) any earlier one. */
   static put<T>(key: RegistryKey<T>, instance: T): T {
     Registry.delete(key);

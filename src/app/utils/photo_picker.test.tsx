@@ -68,13 +68,27 @@ describe('PhotoPicker.showSourceDialog', () => {
     expect(notices()).toEqual([['Error', 'Could not pick image: Camera permission denied']]);
   });
 
-  it('goes away with the screen under it, giving nothing', async () => {
+  it('closes alone on the system back, giving nothing, and the screen under it stays', async () => {
     Navigator.install([
-      { name: '/a', page: () => null },
-      { name: '/b', page: () => null },
+      { name: '/login', page: () => null },
+      { name: '/register', page: () => null },
     ]);
-    void Navigator.toNamed('/a');
-    void Navigator.toNamed('/b');
+    void Navigator.toNamed('/login');
+    void Navigator.toNamed('/register');
+    const { result } = await openDialog();
+    act(() => void Navigator.handleBack());
+    expect(await result).toBeNull();
+    expect(Navigator.routeNames).toEqual(['/login', '/register']);
+    await waitFor(() => expect(document.body.children.length).toBe(0));
+  });
+
+  it('goes away with the screen under it when that screen closes, giving nothing', async () => {
+    Navigator.install([
+      { name: '/login', page: () => null },
+      { name: '/register', page: () => null },
+    ]);
+    void Navigator.toNamed('/login');
+    void Navigator.toNamed('/register');
     const { result } = await openDialog();
     act(() => void Navigator.back());
     expect(await result).toBeNull();

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import { AppColors } from '../theme/app_colors';
 
-export const LOGO_SRC = `${import.meta.env.BASE_URL}assets/logo.png`;
+export const LOGO_SRC = `${import.meta.env.BASE_URL}assets/logo.svg`;
 
 interface AppLogoProps {
   size: number;

@@ -5,6 +5,7 @@ import Drawer from '@mui/material/Drawer';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { ThemeProvider } from '@mui/material/styles';
 import { ThemeController } from '../controllers/theme_controller';
+import { useBackHandler } from '../core/back_handler';
 import { Navigator } from '../core/navigator';
 
 export interface BottomSheetOptions<T> {
@@ -26,7 +27,7 @@ const openSheets = new Set<OpenSheet>();
 /**
  * Shows a bottom sheet from anywhere, inside or outside a React tree, in a root of its own that
  * is removed once the sheet has slid away. Settles with the chosen result, or null when the
- * sheet is dismissed (tap outside, escape, or the screen below it closing).
+ * sheet is dismissed (tap outside, escape, the system back, or the screen below it closing).
  */
 export function openBottomSheet<T>({
   label,
@@ -56,6 +57,8 @@ export function openBottomSheet<T>({
 
     function Sheet() {
       const [open, setOpen] = useState(true);
+      // The system back closes the sheet alone, not the screen under it as well.
+      useBackHandler(open, () => settle(null));
       useEffect(() => {
         closeSheet = () => setOpen(false);
         // A sheet belongs to the screen under it: when that screen goes, so does the sheet.

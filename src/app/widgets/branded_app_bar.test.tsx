@@ -25,14 +25,14 @@ describe('BrandedAppBar', () => {
 
   it('shows the back arrow only when there is a screen to go back to', async () => {
     renderApp([
-      { name: '/home', page: () => <BrandedAppBar title="Home" /> },
-      { name: '/help', page: () => <BrandedAppBar title="Help" /> },
+      { name: '/agent-dashboard', page: () => <BrandedAppBar title="Home" /> },
+      { name: '/help-support', page: () => <BrandedAppBar title="Help" /> },
     ]);
-    await act(async () => void Navigator.toNamed('/home'));
+    await act(async () => void Navigator.toNamed('/agent-dashboard'));
     expect(within(visibleBar()).queryByRole('button', { name: 'Back' })).toBeNull();
-    await act(async () => void Navigator.toNamed('/help'));
+    await act(async () => void Navigator.toNamed('/help-support'));
     await userEvent.click(within(visibleBar()).getByRole('button', { name: 'Back' }));
-    expect(Navigator.current).toBe('/home');
+    expect(Navigator.current).toBe('/agent-dashboard');
     expect(within(visibleBar()).getByRole('heading', { name: 'Home' })).toBeTruthy();
     expect(within(visibleBar()).queryByRole('button', { name: 'Back' })).toBeNull();
   });
