@@ -36,7 +36,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   server.events.removeAllListeners();
-  ApiClient.client.defaults.timeout = 30_000;
+  ApiClient.init();
   resetApp();
   await Storage.clearAll();
 });
@@ -194,7 +194,7 @@ describe.each([
   });
 
   it('a time-out shows the connection text', async () => {
-    ApiClient.client.defaults.timeout = 50;
+    ApiClient.init({ timeoutMs: 50 });
     server.use(http.post(api(path), async () => (await delay('infinite'), HttpResponse.json({}))));
     await run(auth);
     expect(auth.errorMessage).toBe(CONNECTION_ERROR);
