@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
+import { runInAction } from 'mobx';
 import { tokenWithClaims } from './test/app_harness';
 import { api, server } from './test/server';
 import { MyApp, SPLASH_HANDOVER_MS } from './main';
@@ -28,9 +29,12 @@ beforeEach(async () => {
   );
 });
 afterEach(() => {
-  Navigator.reset();
-  Registry.reset();
-  clearNotices();
+  // The app is still mounted (and observing the stack) when this runs.
+  runInAction(() => {
+    Navigator.reset();
+    Registry.reset();
+    clearNotices();
+  });
 });
 
 const topRoute = () =>
