@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
+import { runInAction } from 'mobx';
 import { tokenWithClaims } from './test/app_harness';
 import { api, server } from './test/server';
 import { main, MyApp, SPLASH_HANDOVER_MS, stopApp } from './main';
@@ -33,9 +34,12 @@ afterEach(() => {
   stopApp();
   Storage.secretStore = null;
   document.getElementById('root')?.remove();
-  Navigator.reset();
-  Registry.reset();
-  clearNotices();
+  // The app may still be mounted (and observing the stack) when this runs.
+  runInAction(() => {
+    Navigator.reset();
+    Registry.reset();
+    clearNotices();
+  });
 });
 
 const topRoute = () =>

@@ -1,6 +1,7 @@
 import { render, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
+import { runInAction } from 'mobx';
 import { Navigator, NavigatorView, type RouteDefinition } from '../app/core/navigator';
 import { clearNotices, NoticeHost } from '../app/core/notices';
 import { Registry } from '../app/core/registry';
@@ -24,9 +25,12 @@ export function renderApp(routes: readonly RouteDefinition[] = AppRoutes.pages) 
 
 /** Forgets the controllers, the route stack and the notices a test left behind. */
 export function resetApp(): void {
-  Registry.reset();
-  Navigator.reset();
-  clearNotices();
+  // The screens are still mounted (and observing the stack) when a test's own clean-up runs.
+  runInAction(() => {
+    Registry.reset();
+    Navigator.reset();
+    clearNotices();
+  });
 }
 
 /** Queries limited to the top route: lower routes stay mounted (hidden) with the same fields. */

@@ -3,6 +3,7 @@ import { AppConfig } from '../config';
 import { Controller, Registry } from '../core/registry';
 import { ApiClient } from '../utils/api_client';
 import { isJsonObject, isPresent, textOf, type JsonObject } from '../utils/json';
+import { request } from '../utils/reply';
 import { Storage } from '../utils/storage';
 
 export const CONTENT_SHARE_URL_KEY = 'app_content_share_url';
@@ -32,6 +33,11 @@ type TextField =
   | 'privacyText';
 type FlagField = 'transactionAlerts' | 'paymentReminders' | 'appUpdates';
 type ListField = 'supportFaqs' | 'aboutFeatures';
+
+/** The fields one reply changes; a field left out keeps its value. */
+type ContentUpdate = Partial<Record<TextField, string>> &
+  Partial<Record<FlagField, boolean>> &
+  Record<ListField, readonly JsonObject[]>;
 
 const TEXT_KEYS: Record<TextField, string> = {
   appVersion: 'app_version',
@@ -144,11 +150,15 @@ export class AppContentService extends Controller {
   /** Never fails: a failed request falls back to the stored invitation link and message. */
   async fetch({ force = false }: { force?: boolean } = {}): Promise<void> {
     if (this.loaded && !force) return;
+    const outcome = await request(() => ApiClient.get('/app_content.php'));
+    if (outcome.kind === 'failed') {
+      this._restoreShareTexts();
+      return;
+    }
+    if (outcome.kind !== 'success' || !isJsonObject(outcome.data)) return;
+    const update = readContent(outcome.data);
+    runInAction(() => Object.assign(this, update));
     try {
-      const response = await ApiClient.get('/app_content.php');
-      const body = response.data;
-      if (!isJsonObject(body) || body.success !== true || !isJsonObject(body.data)) return;
-      this._apply(body.data);
       await Storage.saveString(CONTENT_SHARE_URL_KEY, this.shareUrl);
       await Storage.saveString(CONTENT_SHARE_MESSAGE_KEY, this.shareMessage);
       this.loaded = true;
@@ -166,28 +176,6 @@ export class AppContentService extends Controller {
     return `${message}\n${link}`;
   }
 
-  private _apply(data: JsonObject): void {
-    runInAction(() => {
-      for (const [field, key] of Object.entries(TEXT_KEYS) as [TextField, string][]) {
-        const value = data[key];
-        if (!isPresent(value)) continue;
-        // A blank text keeps the built-in or earlier value: the server can never blank one.
-        const text = textOf(value).trim();
-        if (text !== '') this[field] = text;
-      }
-      for (const [field, key] of Object.entries(FLAG_KEYS) as [FlagField, string][]) {
-        const value = data[key];
-        if (isPresent(value)) this[field] = TRUE_FLAGS.has(textOf(value).toLowerCase());
-      }
-      for (const [field, key] of Object.entries(LIST_KEYS) as [ListField, string][]) {
-        const value = data[key];
-        this[field] = Array.isArray(value)
-          ? value.filter(isJsonObject).map((item) => ({ ...item }))
-          : [];
-      }
-    });
-  }
-
   private _restoreShareTexts(): void {
     const url = Storage.getString(CONTENT_SHARE_URL_KEY);
     const message = Storage.getString(CONTENT_SHARE_MESSAGE_KEY);
@@ -196,4 +184,30 @@ export class AppContentService extends Controller {
       if (message) this.shareMessage = message;
     });
   }
+}
+
+/**
+ * Reads a whole "data" object before anything is assigned. Texts: absent, null or blank keep
+ * the field (the server can never blank one). Flags: absent or null keep it. Lists: anything
+ * but a list empties the field; only object items are kept, each copied.
+ */
+function readContent(data: JsonObject): ContentUpdate {
+  const update: Partial<ContentUpdate> = {};
+  for (const [field, key] of Object.entries(TEXT_KEYS) as [TextField, string][]) {
+    const value = data[key];
+    if (!isPresent(value)) continue;
+    const text = textOf(value).trim();
+    if (text !== '') update[field] = text;
+  }
+  for (const [field, key] of Object.entries(FLAG_KEYS) as [FlagField, string][]) {
+    const value = data[key];
+    if (isPresent(value)) update[field] = TRUE_FLAGS.has(textOf(value).toLowerCase());
+  }
+  for (const [field, key] of Object.entries(LIST_KEYS) as [ListField, string][]) {
+    const value = data[key];
+    update[field] = Array.isArray(value)
+      ? value.filter(isJsonObject).map((item) => ({ ...item }))
+      : [];
+  }
+  return update as ContentUpdate;
 }

@@ -12,7 +12,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void log.push(String(line)));
 });
 afterEach(() => {
-  ApiClient.client.defaults.timeout = 30_000;
+  ApiClient.init();
 });
 
 describe('ApiClient addresses', () => {
@@ -138,7 +138,7 @@ describe('ApiClient requests', () => {
   });
 
   it('gives up on a server that does not answer in time', async () => {
-    ApiClient.client.defaults.timeout = 50;
+    ApiClient.init({ timeoutMs: 50 });
     server.use(
       http.get(api('slow.php'), async () => (await delay('infinite'), HttpResponse.json({}))),
     );
@@ -166,12 +166,133 @@ describe('ApiClient requests', () => {
     );
     const form = new FormData();
     form.append('name', 'Asha');
-    const res = await ApiClient.client.post('agent/member_create.php?step=1', form);
-    expect((res.data as ApiResponse).data).toEqual({ success: true });
+    const res = await ApiClient.client.post('agent/member_create.php?step=1', { body: form });
+    expect((await ApiClient.read(res)).data).toEqual({ success: true });
     expect(seen).toMatchObject({ auth: 'Bearer m.u.l', name: 'Asha' });
     expect(seen!.type).toMatch(/^multipart\/form-data; boundary=/);
     expect(log[0]).toBe(
       '[ApiClient] POST https://api.qrv.test/api/agent/member_create.php?step=1 | Token: yes',
+    );
+  });
+});
+
+describe('ApiClient token and rules on the shared client', () => {
+  it('sends the token only to the API origin', async () => {
+    await Storage.saveToken('s.e.c');
+    const seen: Record<string, string | null> = {};
+    server.use(
+      http.get('https://elsewhere.test/pixel.php', ({ request }) => {
+        seen.elsewhere = request.headers.get('authorization');
+        return HttpResponse.json({});
+      }),
+      http.get('https://api.qrv.test:8443/api/x.php', ({ request }) => {
+        seen.otherPort = request.headers.get('authorization');
+        return HttpResponse.json({});
+      }),
+      http.get(api('own.php'), ({ request }) => {
+        seen.own = request.headers.get('authorization');
+        return HttpResponse.json({});
+      }),
+    );
+    await ApiClient.client.get('https://elsewhere.test/pixel.php', { prefixUrl: '' });
+    await ApiClient.client.get('https://api.qrv.test:8443/api/x.php', {
+      prefixUrl: '',
+      headers: { Authorization: 'Bearer s.e.c' },
+    });
+    await ApiClient.client.get('own.php');
+    expect(seen).toEqual({ elsewhere: null, otherPort: null, own: 'Bearer s.e.c' });
+    expect(log).toEqual([
+      '[ApiClient] GET https://elsewhere.test/pixel.php | Token: NO',
+      '[ApiClient] GET https://api.qrv.test:8443/api/x.php | Token: NO',
+      '[ApiClient] GET https://api.qrv.test/api/own.php | Token: yes',
+    ]);
+  });
+
+  it('marks every request as JSON, a GET included', async () => {
+    let type: string | null = null;
+    server.use(
+      http.get(api('x.php'), ({ request }) => {
+        type = request.headers.get('content-type');
+        return HttpResponse.json({});
+      }),
+    );
+    await ApiClient.get('x.php');
+    expect(type).toBe('application/json');
+  });
+
+  it.each([
+    ['a 5xx reply', () => HttpResponse.text('<h1>Down</h1>', { status: 502 }), 'badResponse'],
+    ['a network failure', () => HttpResponse.error(), 'connectionError'],
+  ] as const)(
+    'raises an ApiError for %s posted through the client directly',
+    async (_, r, kind) => {
+      server.use(http.post(api('agent/member_create.php'), r));
+      const e = (await ApiClient.client
+        .post('agent/member_create.php?step=2', { body: new FormData() })
+        .catch((x: unknown) => x)) as ApiError;
+      expect(e).toBeInstanceOf(ApiError);
+      expect(e.kind).toBe(kind);
+      expect(log.at(-1)).toMatch(
+        /^\[ApiClient\] ERROR https:\/\/api\.qrv\.test\/api\/agent\/member_create\.php\?step=2 → /,
+      );
+    },
+  );
+
+  it('keeps a 5xx body that is not valid JSON as its text', async () => {
+    server.use(
+      http.get(
+        api('down.php'),
+        () =>
+          new HttpResponse('<h1>Bad gateway</h1>', {
+            status: 502,
+            headers: { 'Content-Type': 'application/json' },
+          }),
+      ),
+    );
+    const e = (await ApiClient.get('down.php').catch((x: unknown) => x)) as ApiError;
+    expect(e.response).toEqual(new ApiResponse(502, '<h1>Bad gateway</h1>'));
+    expect(e.serverMessage).toBeNull();
+    expect(log.at(-1)).toBe(
+      '[ApiClient] ERROR https://api.qrv.test/api/down.php → 502: <h1>Bad gateway</h1>',
+    );
+  });
+
+  it('gives up on a reply whose body stops arriving', async () => {
+    ApiClient.init({ timeoutMs: 50 });
+    server.use(
+      http.get(
+        api('stall.php'),
+        () =>
+          new HttpResponse(
+            new ReadableStream({ start: (c) => c.enqueue(new TextEncoder().encode('{"succ')) }),
+            { headers: { 'Content-Type': 'application/json' } },
+          ),
+      ),
+    );
+    const e = (await ApiClient.get('stall.php').catch((x: unknown) => x)) as ApiError;
+    expect(e).toBeInstanceOf(ApiError);
+    expect(e.kind).toBe('receiveTimeout');
+  });
+
+  it('reports a request the caller cancels as cancelled', async () => {
+    server.use(
+      http.get(api('slow.php'), async () => (await delay('infinite'), HttpResponse.json({}))),
+    );
+    const abort = new AbortController();
+    const pending = ApiClient.client.get('slow.php', { signal: abort.signal });
+    setTimeout(() => abort.abort(), 10);
+    const e = (await pending.catch((x: unknown) => x)) as ApiError;
+    expect(e).toBeInstanceOf(ApiError);
+    expect(e.kind).toBe('cancel');
+  });
+
+  it('follows redirects', async () => {
+    server.use(
+      http.get(api('old.php'), () => HttpResponse.redirect(api('new.php'), 302)),
+      http.get(api('new.php'), () => HttpResponse.json({ success: true, data: { moved: 1 } })),
+    );
+    expect(await ApiClient.get('old.php')).toEqual(
+      new ApiResponse(200, { success: true, data: { moved: 1 } }),
     );
   });
 });

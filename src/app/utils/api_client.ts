@@ -1,10 +1,4 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import ky, { type KyInstance, type KyRequest, type NormalizedOptions } from 'ky';
 import { AppConfig } from '../config';
 import { Storage } from './storage';
 
@@ -69,48 +63,70 @@ export class ApiError extends Error {
   }
 }
 
+export interface ApiClientOptions {
+  /** How long one exchange (sending, waiting and reading the whole reply) may take. */
+  timeoutMs?: number;
+}
+
 const TIMEOUT_MS = 30_000;
 
-/** Time-outs and connection failures surface as no status; statuses of 500 and above as errors. */
-const acceptStatus = (status: number) => status < 500;
+/** Statuses whose replies cannot carry a body (the Response constructor refuses one). */
+const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
 
 /** The app's one door to the server. */
 export class ApiClient {
-  private static _client: AxiosInstance | null = null;
+  private static _client: KyInstance | null = null;
 
-  static init(): void {
-    const client = axios.create({
-      baseURL: AppConfig.apiBase,
-      timeout: TIMEOUT_MS,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      validateStatus: acceptStatus,
-      maxRedirects: 5,
-      // Bodies are decoded by us so that an undecodable JSON reply is a failure.
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      transitional: { clarifyTimeoutError: true },
-      // fetch keeps one time-out path across browsers, the phone's web view and tests.
-      adapter: 'fetch',
+  /** Creates the shared client; called again (in tests) it replaces it, e.g. with a shorter time-out. */
+  static init(options: ApiClientOptions = {}): void {
+    const timeoutMs = options.timeoutMs ?? TIMEOUT_MS;
+    ApiClient._client = ky.create({
+      prefixUrl: AppConfig.apiBase,
+      headers: { Accept: 'application/json' },
+      // Statuses are judged by the response hook (below 500 is a reply), not by ky.
+      throwHttpErrors: false,
+      // Every request is sent once: whether to repeat a failure is the caller's decision.
+      retry: 0,
+      // The time-out lives in `transport` so that it also bounds reading the body.
+      timeout: false,
+      fetch: (input, init) => transport(input, init, timeoutMs),
+      hooks: {
+        beforeRequest: [ApiClient.onRequest],
+        afterResponse: [ApiClient.onResponse],
+      },
     });
-    client.interceptors.request.use(ApiClient.onRequest);
-    client.interceptors.response.use(ApiClient.onResponse, ApiClient.onFailure);
-    ApiClient._client = client;
   }
 
-  /** The shared HTTP client itself, for the multipart posts. */
-  static get client(): AxiosInstance {
+  /**
+   * The shared HTTP client itself, for the multipart posts: it applies the base, headers, token,
+   * log lines and status rule; read its replies with `ApiClient.read`.
+   */
+  static get client(): KyInstance {
     if (!ApiClient._client) ApiClient.init();
-    return ApiClient._client as AxiosInstance;
+    return ApiClient._client as KyInstance;
   }
 
   static async get(path: string, queryParameters?: QueryParameters): Promise<ApiResponse> {
-    const res = await ApiClient.client.get(ApiClient.address(path, queryParameters));
-    return res.data as ApiResponse;
+    // The address is complete already; the base must not be put in front of it again.
+    const res = await ApiClient.client.get(ApiClient.address(path, queryParameters), {
+      prefixUrl: '',
+    });
+    return ApiClient.read(res);
   }
 
   static async post(path: string, data?: unknown): Promise<ApiResponse> {
-    const res = await ApiClient.client.post(ApiClient.address(path), data);
-    return res.data as ApiResponse;
+    const res = await ApiClient.client.post(ApiClient.address(path), {
+      prefixUrl: '',
+      ...bodyOptions(data),
+    });
+    return ApiClient.read(res);
+  }
+
+  /** A reply of the shared client as an `ApiResponse` (its body decoded as the response hook checked it). */
+  static async read(response: Response): Promise<ApiResponse> {
+    const body = await decodeBody(response);
+    if (!body.ok) throw undecodable(body.cause);
+    return new ApiResponse(response.status, body.value);
   }
 
   /** Drops one leading "/" and then one leading "api/". */
@@ -145,122 +161,154 @@ export class ApiClient {
     return parts.join('&');
   }
 
-  private static fullAddress(config: InternalAxiosRequestConfig | undefined): string {
-    if (!config) return 'null';
-    try {
-      return ApiClient.client.getUri(config);
-    } catch {
-      return String(config.url);
-    }
-  }
-
-  private static onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const data: unknown = config.data;
-    const headers = AxiosHeaders.from(config.headers);
-    if (typeof FormData !== 'undefined' && data instanceof FormData) {
-      // The browser sets the multipart type with its boundary.
-      headers.delete('Content-Type');
-    } else if (isPlainObject(data)) {
-      config.data = JSON.stringify(data);
-    }
+  private static onRequest(request: KyRequest, options: NormalizedOptions): void {
+    // Forms, blobs and URL-encoded bodies carry their own type (a multipart one its boundary).
+    if (!carriesOwnType(options.body)) request.headers.set('Content-Type', 'application/json');
     const token = Storage.getToken();
-    if (token) headers.set('Authorization', `Bearer ${token}`);
-    else headers.delete('Authorization');
-    config.headers = headers;
+    // The token is for the API alone: an address on another origin never receives it.
+    const sendToken = token !== null && token !== '' && isApiOrigin(request.url);
+    if (sendToken) request.headers.set('Authorization', `Bearer ${token}`);
+    else request.headers.delete('Authorization');
     console.log(
-      `[ApiClient] ${(config.method ?? 'get').toUpperCase()} ${ApiClient.fullAddress(config)} | Token: ${token ? 'yes' : 'NO'}`,
+      `[ApiClient] ${request.method.toUpperCase()} ${request.url} | Token: ${sendToken ? 'yes' : 'NO'}`,
     );
-    return config;
   }
 
-  private static onResponse(res: AxiosResponse): AxiosResponse {
-    let body: unknown = res.data;
-    const type = contentType(res);
-    if (isJsonType(type)) {
-      const text = typeof body === 'string' ? body : '';
-      if (text.trim() === '') body = null;
-      else {
-        try {
-          body = JSON.parse(text);
-        } catch (cause) {
-          ApiClient.logFailure(res.config, null);
-          throw new ApiError('unknown', `Reply is not valid JSON: ${String(cause)}`, null, cause);
-        }
-      }
+  private static async onResponse(
+    request: KyRequest,
+    _options: NormalizedOptions,
+    response: Response,
+  ): Promise<void> {
+    const body = await decodeBody(response);
+    if (response.status >= 500) {
+      // A 5xx body is kept as it came when it is not valid JSON: it may still explain the failure.
+      const reply = new ApiResponse(response.status, body.ok ? body.value : body.text);
+      logFailure(request.url, reply);
+      throw new ApiError(
+        'badResponse',
+        `Request failed with status code ${response.status}`,
+        reply,
+      );
     }
-    res.data = new ApiResponse(res.status, body);
-    return res;
+    if (!body.ok) {
+      logFailure(request.url, null);
+      throw undecodable(body.cause);
+    }
   }
+}
 
-  private static onFailure(error: unknown): never {
-    if (error instanceof ApiError) throw error;
-    const axiosError = error instanceof AxiosError ? error : null;
-    const reply = axiosError?.response
-      ? new ApiResponse(axiosError.response.status, decodeLoosely(axiosError.response))
-      : null;
-    ApiClient.logFailure(axiosError?.config, reply);
-    throw new ApiError(
-      errorKind(axiosError, reply),
-      axiosError?.message ?? String(error),
-      reply,
-      error,
-    );
-  }
-
-  private static logFailure(
-    config: InternalAxiosRequestConfig | undefined,
-    reply: ApiResponse | null,
+/** ky's body options for `post`: maps and lists go out as JSON text, ready bodies as they are. */
+function bodyOptions(data: unknown): { json?: unknown; body?: BodyInit } {
+  if (data === undefined) return {};
+  if (
+    typeof data === 'string' ||
+    carriesOwnType(data) ||
+    data instanceof ArrayBuffer ||
+    ArrayBuffer.isView(data)
   ) {
-    const body =
-      reply === null
-        ? 'null'
-        : typeof reply.data === 'string'
-          ? reply.data
-          : JSON.stringify(reply.data);
-    console.log(
-      `[ApiClient] ERROR ${ApiClient.fullAddress(config)} → ${reply ? reply.statusCode : 'null'}: ${body}`,
-    );
+    return { body: data as BodyInit };
+  }
+  return { json: data };
+}
+
+function carriesOwnType(body: unknown): boolean {
+  return (
+    (typeof FormData !== 'undefined' && body instanceof FormData) ||
+    (typeof URLSearchParams !== 'undefined' && body instanceof URLSearchParams) ||
+    (typeof Blob !== 'undefined' && body instanceof Blob)
+  );
+}
+
+function isApiOrigin(url: string): boolean {
+  try {
+    return new URL(url).origin === new URL(AppConfig.apiBase).origin;
+  } catch {
+    return false;
   }
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object') return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
+/**
+ * The network step under ky: one time-out for the whole exchange, the reply's body read in full
+ * within it, and every transport failure turned into an `ApiError` after its log line.
+ */
+async function transport(input: unknown, init: RequestInit | undefined, timeoutMs: number) {
+  const request = input instanceof Request ? input : new Request(String(input), init);
+  const controller = new AbortController();
+  // Not every fetch ends a body read on abort, so the read also races the abort itself.
+  const aborted = new Promise<never>((_, reject) => {
+    controller.signal.addEventListener('abort', () => reject(new Error('aborted')));
+  });
+  aborted.catch(() => {});
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  const callerSignal = request.signal;
+  const onCallerAbort = () => controller.abort();
+  if (callerSignal.aborted) controller.abort();
+  else callerSignal.addEventListener('abort', onCallerAbort);
+  try {
+    const response = await Promise.race([
+      globalThis.fetch(request, { ...init, signal: controller.signal }),
+      aborted,
+    ]);
+    const bytes = await Promise.race([response.arrayBuffer(), aborted]);
+    return new Response(NULL_BODY_STATUSES.has(response.status) ? null : bytes, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
+  } catch (cause) {
+    logFailure(request.url, null);
+    if (timedOut) {
+      // Browsers report one time-out for the whole exchange; it almost always means no answer.
+      throw new ApiError('receiveTimeout', `No reply within ${timeoutMs} ms`, null, cause);
+    }
+    if (callerSignal.aborted) throw new ApiError('cancel', 'Request cancelled', null, cause);
+    throw new ApiError('connectionError', errorText(cause), null, cause);
+  } finally {
+    clearTimeout(timer);
+    callerSignal.removeEventListener('abort', onCallerAbort);
+  }
 }
 
-function contentType(res: AxiosResponse): string {
-  return String(
-    AxiosHeaders.from(res.headers as AxiosHeaders).get('content-type') ?? '',
-  ).toLowerCase();
+type Decoded = { text: string } & ({ ok: true; value: unknown } | { ok: false; cause: unknown });
+
+/** The body as `ApiResponse` holds it: decoded JSON for a JSON type (empty: null), else its text. */
+async function decodeBody(response: Response): Promise<Decoded> {
+  // UTF-8, malformed bytes replaced rather than refused.
+  const text = await response.clone().text();
+  if (!isJsonType(response.headers.get('content-type') ?? '')) {
+    return { text, ok: true, value: text };
+  }
+  if (text.trim() === '') return { text, ok: true, value: null };
+  try {
+    return { text, ok: true, value: JSON.parse(text) as unknown };
+  } catch (cause) {
+    return { text, ok: false, cause };
+  }
 }
 
 function isJsonType(contentType: string): boolean {
-  const mime = contentType.split(';')[0]?.trim() ?? '';
+  const mime = contentType.split(';')[0]?.trim().toLowerCase() ?? '';
   return mime === 'application/json' || mime.endsWith('+json') || mime === 'text/json';
 }
 
-/** The body of a 5xx reply: JSON when it decodes, else its text. */
-function decodeLoosely(res: AxiosResponse): unknown {
-  const raw: unknown = res.data;
-  if (typeof raw !== 'string') return raw ?? null;
-  if (!isJsonType(contentType(res))) return raw;
-  if (raw.trim() === '') return null;
-  try {
-    return JSON.parse(raw);
-  } catch {
-    return raw;
-  }
+function undecodable(cause: unknown): ApiError {
+  return new ApiError('unknown', `Reply is not valid JSON: ${errorText(cause)}`, null, cause);
 }
 
-function errorKind(error: AxiosError | null, reply: ApiResponse | null): ApiErrorKind {
-  if (reply) return 'badResponse';
-  if (!error) return 'unknown';
-  if (axios.isCancel(error) || error.code === AxiosError.ERR_CANCELED) return 'cancel';
-  if (error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED) {
-    // Browsers report one time-out for the whole exchange; it almost always means no answer.
-    return 'receiveTimeout';
-  }
-  if (error.code === AxiosError.ERR_NETWORK) return 'connectionError';
-  return 'unknown';
+function errorText(cause: unknown): string {
+  return cause instanceof Error ? cause.message : String(cause);
+}
+
+function logFailure(address: string, reply: ApiResponse | null): void {
+  const body =
+    reply === null
+      ? 'null'
+      : typeof reply.data === 'string'
+        ? reply.data
+        : JSON.stringify(reply.data);
+  console.log(`[ApiClient] ERROR ${address} → ${reply ? reply.statusCode : 'null'}: ${body}`);
 }

@@ -4,11 +4,10 @@ import { ApiClient, type ApiResponse } from './api_client';
  * Posts a multipart form through the shared HTTP client, so it gets the API base, the token, the
  * logging hooks and the status rule, but not the path normalisation of `ApiClient.post`: `path`
  * is taken as it is, relative to the API base. The body keeps its own multipart content type
- * and boundary (the client's request hook drops the JSON one for forms).
+ * and boundary (the client's request hook sets the JSON type only on bodies without their own).
  *
  * Throws `ApiError` like `ApiClient.post`.
  */
 export async function postMultipart(path: string, form: FormData): Promise<ApiResponse> {
-  const reply = await ApiClient.client.post<ApiResponse>(path, form);
-  return reply.data;
+  return ApiClient.read(await ApiClient.client.post(path, { body: form }));
 }

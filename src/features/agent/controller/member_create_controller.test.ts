@@ -352,7 +352,7 @@ describe('reading a step reply', () => {
       [
         'a dropped connection',
         () => HttpResponse.error(),
-        { step: 1, error: 'Error: Connection error: Network Error' },
+        { step: 1, error: 'Error: Connection error: Failed to fetch' },
       ],
     ];
 
@@ -557,7 +557,7 @@ describe('finalize', () => {
       'Draft expired',
     ],
     ['refused without one', () => json({ success: false }), 'Finalize failed'],
-    ['unreachable', () => HttpResponse.error(), 'Error: Connection error: Network Error'],
+    ['unreachable', () => HttpResponse.error(), 'Error: Connection error: Failed to fetch'],
   ])('stays on step 3 when %s, ready for another try', async (_case, reply, message) => {
     const c = await atStep3();
     fakeSteps(reply);

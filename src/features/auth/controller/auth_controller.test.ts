@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
+import { runInAction } from 'mobx';
 import { Navigator } from '../../../app/core/navigator';
 import { currentNotices } from '../../../app/core/notices';
 import { Registry } from '../../../app/core/registry';
@@ -8,7 +9,13 @@ import type { JsonObject } from '../../../app/utils/json';
 import { Storage } from '../../../app/utils/storage';
 import { resetApp, tokenWithClaims } from '../../../test/app_harness';
 import { api, server } from '../../../test/server';
-import { AuthController, CONNECTION_ERROR } from './auth_controller';
+import {
+  AuthController,
+  CONNECTION_ERROR,
+  LOGOUT_INCOMPLETE,
+  REGISTERED_TOKEN_NOT_SAVED,
+  TOKEN_NOT_SAVED,
+} from './auth_controller';
 
 const b64url = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
 const AGENT_TOKEN = tokenWithClaims({ sub: 2, role: 'agent' });
@@ -36,13 +43,17 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   server.events.removeAllListeners();
-  ApiClient.client.defaults.timeout = 30_000;
+  Storage.secretStore = null;
+  ApiClient.init();
   resetApp();
   await Storage.clearAll();
 });
 
 const reply = (path: string, body: JsonBodyType, status = 200) =>
   server.use(http.post(api(path), () => HttpResponse.json(body, { status })));
+
+/** Puts the controller in a state, as one action (the fields are observable). */
+const given = (fields: Partial<AuthController>) => runInAction(() => Object.assign(auth, fields));
 
 const noticeTexts = () => currentNotices().map((n) => [n.title, n.message, n.position]);
 
@@ -194,7 +205,7 @@ describe.each([
   });
 
   it('a time-out shows the connection text', async () => {
-    ApiClient.client.defaults.timeout = 50;
+    ApiClient.init({ timeoutMs: 50 });
     server.use(http.post(api(path), async () => (await delay('infinite'), HttpResponse.json({}))));
     await run(auth);
     expect(auth.errorMessage).toBe(CONNECTION_ERROR);
@@ -204,7 +215,7 @@ describe.each([
 
 describe('AuthController sign-in', () => {
   it('shows loading while the request runs and clears the old error when it starts', async () => {
-    auth.errorMessage = 'old';
+    given({ errorMessage: 'old' });
     let release = () => {};
     const gate = new Promise<void>((r) => (release = r));
     server.use(
@@ -237,7 +248,7 @@ describe('AuthController sign-in', () => {
   ])(
     'without a credential (codes on: %s) sends the number alone and opens %s',
     async (otp, route) => {
-      auth.otpEnabled = otp;
+      given({ otpEnabled: otp });
       reply('auth/login.php', { success: true, message: 'ok', data: { phone: '9876500001' } });
       await auth.loginWithPhone('9876500001', { credential: '   ' });
       expect(requests).toEqual([{ path: 'auth/login.php', body: { phone: '9876500001' } }]);
@@ -269,7 +280,7 @@ describe('AuthController sign-in', () => {
       { phone: '9876500001', pin: '1234' },
     ],
   ])('%s sends the kept number with the code and signs in', async (_, path, run, body) => {
-    auth.phone = '9876500001';
+    given({ phone: '9876500001' });
     reply(path, { success: true, data: { token: USER_TOKEN } });
     await run(auth);
     expect(requests).toEqual([{ path, body }]);
@@ -341,7 +352,7 @@ describe('AuthController.checkOtpSetting', () => {
     ['the text "0"', '0', false],
     ['a missing value', undefined as unknown as JsonBodyType, false],
   ])('%s → %s, and the flag is stored', async (_, value, on) => {
-    auth.otpEnabled = !on;
+    given({ otpEnabled: !on });
     setting({ success: true, data: { key: 'otp_enabled', value } });
     await auth.checkOtpSetting();
     expect(auth.otpEnabled).toBe(on);
@@ -349,7 +360,7 @@ describe('AuthController.checkOtpSetting', () => {
   });
 
   it('a refusal leaves the switch as it was', async () => {
-    auth.otpEnabled = true;
+    given({ otpEnabled: true });
     setting({ success: false, message: 'nope' });
     await auth.checkOtpSetting();
     expect(auth.otpEnabled).toBe(true);
@@ -361,7 +372,7 @@ describe('AuthController.checkOtpSetting', () => {
     ['a body that is a list', [1]],
     ['no "data"', { success: true }],
   ])('%s turns codes off and stores nothing', async (_, body) => {
-    auth.otpEnabled = true;
+    given({ otpEnabled: true });
     setting(body);
     await auth.checkOtpSetting();
     expect(auth.otpEnabled).toBe(false);
@@ -494,7 +505,7 @@ describe('AuthController start and logout', () => {
   });
 
   it('clears the whole store and opens the login screen, keeping the fields', async () => {
-    Object.assign(auth, { phone: '9876500001', otpEnabled: true, errorMessage: 'Invalid PIN' });
+    given({ phone: '9876500001', otpEnabled: true, errorMessage: 'Invalid PIN' });
     await Storage.saveToken(USER_TOKEN);
     await Storage.saveOtpEnabled(true);
     void Navigator.toNamed('/user-dashboard-v2');
@@ -534,8 +545,7 @@ describe('AuthController referral checks', () => {
     ['a refusal', { success: false, message: 'bad' }, 400, ['', false]],
     ['a server failure', { success: false }, 500, ['', false]],
   ])('%s', async (_, body, status, expected) => {
-    auth.referrerName = 'Old';
-    auth.isReferCodeValid = true;
+    given({ referrerName: 'Old', isReferCodeValid: true });
     reply('auth/validate_refer_code.php', body, status);
     await auth.validateReferCode('QRVA ');
     expect(requests).toEqual([
@@ -546,7 +556,7 @@ describe('AuthController referral checks', () => {
   });
 
   it('an empty code clears the referrer without a request', async () => {
-    Object.assign(auth, { referrerName: 'Old', isReferCodeValid: true });
+    given({ referrerName: 'Old', isReferCodeValid: true });
     await auth.validateReferCode('');
     await settled();
     expect(requests).toEqual([]);
@@ -590,5 +600,75 @@ describe('AuthController referral checks', () => {
     release();
     await pending;
     expect([auth.referrerName, auth.isReferCodeValid]).toEqual(['', false]);
+  });
+});
+
+describe('AuthController when the phone cannot keep the sign-in', () => {
+  /** A secure store whose writes or removals fail as `fail` says, at the time of the call. */
+  function lockedVault(fail: { set?: boolean; remove?: boolean }) {
+    const vault = new Map<string, string>();
+    Storage.secretStore = {
+      get: async (k) => vault.get(k) ?? null,
+      set: async (k, v) => {
+        if (fail.set) throw new Error('keystore locked');
+        vault.set(k, v);
+      },
+      remove: async (k) => {
+        if (fail.remove) throw new Error('keystore locked');
+        vault.delete(k);
+      },
+    };
+    return fail;
+  }
+
+  it.each<[string, string, (a: AuthController) => Promise<unknown>, string]>([
+    [
+      'a PIN sign-in',
+      'auth/login.php',
+      (a) => a.loginWithPhone('9876500010', { credential: '4321' }),
+      TOKEN_NOT_SAVED,
+    ],
+    ['a code check', 'auth/check_otp.php', (a) => a.verifyOtp('654321'), TOKEN_NOT_SAVED],
+    [
+      'a member registration',
+      'auth/register.php',
+      (a) =>
+        a.registerUser({ name: 'Asha', phone: '9876543210', pin: '1234', email: '', address: '' }),
+      REGISTERED_TOKEN_NOT_SAVED,
+    ],
+  ])(
+    '%s that cannot store its token stays on the screen and sends no token',
+    async (_, path, run, text) => {
+      lockedVault({ set: true });
+      given({ phone: '9876500001' });
+      void Navigator.toNamed('/login');
+      reply(path, { success: true, data: { token: AGENT_TOKEN } });
+      const result = await run(auth);
+      expect([auth.errorMessage, auth.isLoading]).toEqual([text, false]);
+      expect(Storage.getToken()).toBeNull();
+      expect(Navigator.routeNames).toEqual(['/login']);
+      if (result !== undefined) expect(result).toBe(false);
+
+      let authorization: string | null = 'unset';
+      server.use(
+        http.get(api('x.php'), ({ request }) => {
+          authorization = request.headers.get('authorization');
+          return HttpResponse.json({});
+        }),
+      );
+      await ApiClient.get('x.php');
+      expect(authorization).toBeNull();
+    },
+  );
+
+  it('a logout that cannot remove the stored sign-in says so, and still signs out this run', async () => {
+    const fail = lockedVault({});
+    await Storage.saveToken(USER_TOKEN);
+    Object.assign(fail, { set: true, remove: true });
+    void Navigator.toNamed('/user-dashboard-v2');
+    await auth.logout();
+    expect(Navigator.routeNames).toEqual(['/login']);
+    expect(noticeTexts()).toEqual([['Error', LOGOUT_INCOMPLETE, 'bottom']]);
+    expect(Storage.getToken()).toBeNull();
   });
 });

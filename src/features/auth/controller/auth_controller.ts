@@ -2,15 +2,35 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { Navigator } from '../../../app/core/navigator';
 import { showNotice } from '../../../app/core/notices';
 import { Controller } from '../../../app/core/registry';
-import { ApiClient, ApiError } from '../../../app/utils/api_client';
-import { isJsonObject, type JsonObject } from '../../../app/utils/json';
+import { ApiClient } from '../../../app/utils/api_client';
+import { isJsonObject, isPresent, type JsonObject } from '../../../app/utils/json';
+import { LatestRequest } from '../../../app/utils/latest_request';
+import {
+  CONNECTION_ERROR,
+  dataObject,
+  failureText,
+  request,
+  type Outcome,
+  type Success,
+} from '../../../app/utils/reply';
 import { Storage } from '../../../app/utils/storage';
 import { decodeTokenPayload } from '../../../app/utils/token_claims';
 
-export const CONNECTION_ERROR = 'Connection error. Please try again.';
+export { CONNECTION_ERROR };
+
+/** The sign-in was accepted but the token could not be kept on the phone. */
+export const TOKEN_NOT_SAVED = 'Could not save your sign-in on this phone. Please try again.';
+/** The member exists now, so registering again would be refused: signing in is the way on. */
+export const REGISTERED_TOKEN_NOT_SAVED =
+  'You are registered, but the sign-in could not be saved on this phone. Please log in.';
+/** A logout that could not remove the stored sign-in, which would open the app at next start. */
+export const LOGOUT_INCOMPLETE = 'Could not sign out completely. Please sign in and log out again.';
 
 /** A reply that cannot be read: reported as a connection failure. */
 class UnreadableReply extends Error {}
+
+/** The token of a success could not be written: reported with its own text. */
+class TokenNotSaved extends Error {}
 
 export interface RegisterUserInput {
   name: string;
@@ -40,9 +60,9 @@ export class AuthController extends Controller {
   referrerName = '';
   isReferCodeValid = false;
 
-  // Each referral check takes a number; only the reply to the newest one is kept, so a slow reply
-  // for a code the user has since changed cannot name the wrong referrer.
-  private _referSeq = 0;
+  // Only the reply to the newest referral check is kept, so a slow reply for a code the user has
+  // since changed cannot name the wrong referrer.
+  private readonly _referral = new LatestRequest();
 
   constructor() {
     super();
@@ -68,12 +88,15 @@ export class AuthController extends Controller {
 
   /** Refreshes the server's one-time-code switch; never fails. */
   async checkOtpSetting(): Promise<void> {
+    const outcome = await request(() => ApiClient.get('/admin/settings.php?key=otp_enabled'));
     try {
-      const reply = await ApiClient.get('/admin/settings.php?key=otp_enabled');
-      const body = reply.data;
-      if (!isJsonObject(body)) throw new UnreadableReply();
-      if (body.success !== true) return;
-      const data = body.data;
+      if (outcome.kind === 'failed') throw new UnreadableReply();
+      if (outcome.kind === 'refused') {
+        // A refusal leaves the switch; a body that is no envelope at all is unreadable.
+        if (isJsonObject(outcome.body)) return;
+        throw new UnreadableReply();
+      }
+      const data = outcome.data;
       if (!isJsonObject(data)) throw new UnreadableReply();
       const enabled = data.value === '1';
       runInAction(() => (this.otpEnabled = enabled));
@@ -127,8 +150,7 @@ export class AuthController extends Controller {
       const token = withPin ? tokenOf(reply) : null;
       runInAction(() => (this.phone = phone));
       if (token !== null) {
-        await Storage.saveToken(token);
-        this.navigateBasedOnRole();
+        await this._signIn(token);
       } else {
         void Navigator.toNamed(this.otpEnabled ? '/otp' : '/pin');
       }
@@ -169,7 +191,13 @@ export class AuthController extends Controller {
       { name, phone, pin, email, address, refer_code: referCode ?? '' },
       'Registration failed',
       async (reply) => {
-        await this._signIn(tokenOf(reply));
+        try {
+          await this._signIn(tokenOf(reply));
+        } catch (error) {
+          if (error instanceof TokenNotSaved) this._setError(REGISTERED_TOKEN_NOT_SAVED);
+          else throw error;
+          return;
+        }
         registered = true;
       },
     );
@@ -198,30 +226,17 @@ export class AuthController extends Controller {
 
   /** Checks a referral code; the code is sent as given. */
   async validateReferCode(code: string): Promise<void> {
-    const seq = ++this._referSeq;
     if (code === '') {
-      this._setReferral('', false);
+      this.clearReferral();
       return;
     }
-    let valid = false;
-    let name = '';
-    try {
-      const reply = await ApiClient.post('/auth/validate_refer_code.php', { refer_code: code });
-      const body = reply.data;
-      if (isJsonObject(body) && body.success === true) {
-        const data = isJsonObject(body.data) ? body.data : {};
-        const v = data.valid ?? false;
-        const n = data.referrer_name ?? '';
-        if (typeof v === 'boolean' && typeof n === 'string') {
-          valid = v;
-          name = n;
-        }
-      }
-    } catch {
-      // An unchecked code is simply not accepted.
-    }
-    if (seq !== this._referSeq) return;
-    this._setReferral(name, valid);
+    await this._referral.run(
+      () => readReferral(code),
+      ({ name, valid }) => {
+        this.isReferCodeValid = valid;
+        this.referrerName = name;
+      },
+    );
   }
 
   /** For the screens' own input checks, shown in the same error box as the server's texts. */
@@ -231,18 +246,26 @@ export class AuthController extends Controller {
 
   /** Forgets the last referral result, and any check still on its way. */
   clearReferral(): void {
-    this._referSeq++;
-    this._setReferral('', false);
+    this._referral.cancel();
+    runInAction(() => {
+      this.referrerName = '';
+      this.isReferCodeValid = false;
+    });
   }
 
-  /** Clears the whole store and opens the login screen; the fields keep their values. */
+  /**
+   * Clears the whole store and opens the login screen; the fields keep their values. When the
+   * stored sign-in could not be removed, the user is told, since the next start would use it.
+   */
   async logout(): Promise<void> {
+    let complete = true;
     try {
       await Storage.clearAll();
     } catch {
-      // The token is already gone from memory; the next start reads what is left.
+      complete = false;
     }
     void Navigator.offAllNamed('/login');
+    if (!complete) showNotice({ title: 'Error', message: LOGOUT_INCOMPLETE, position: 'bottom' });
   }
 
   /** The claims of a token's payload part; empty when it cannot be read. */
@@ -261,21 +284,24 @@ export class AuthController extends Controller {
       this.isLoading = true;
       this.errorMessage = '';
     });
+    const outcome = await request(() => ApiClient.post(path, body));
     try {
-      const reply = (await ApiClient.post(path, body)).data;
-      if (!isJsonObject(reply)) throw new UnreadableReply();
-      if (reply.success === true) await onSuccess(reply);
-      else this._setError(failureText(reply.message, defaultFailure));
+      if (outcome.kind === 'success') await onSuccess(outcome.body);
+      else this._setError(signInFailureText(outcome, defaultFailure));
     } catch (error) {
-      const message = error instanceof ApiError ? error.serverMessage : null;
-      this._setError(message !== null && message.trim() !== '' ? message : CONNECTION_ERROR);
+      this._setError(error instanceof TokenNotSaved ? TOKEN_NOT_SAVED : CONNECTION_ERROR);
     } finally {
       runInAction(() => (this.isLoading = false));
     }
   }
 
+  /** Stores the token, then routes; a token that cannot be stored leaves the user on the screen. */
   private async _signIn(token: string): Promise<void> {
-    await Storage.saveToken(token);
+    try {
+      await Storage.saveToken(token);
+    } catch (cause) {
+      throw new TokenNotSaved('The sign-in token could not be stored', { cause });
+    }
     this.navigateBasedOnRole();
   }
 
@@ -291,13 +317,6 @@ export class AuthController extends Controller {
   private _setError(text: string): void {
     runInAction(() => (this.errorMessage = text));
   }
-
-  private _setReferral(name: string, valid: boolean): void {
-    runInAction(() => {
-      this.referrerName = name;
-      this.isReferCodeValid = valid;
-    });
-  }
 }
 
 /** The "data"."token" text of a success reply. */
@@ -308,9 +327,29 @@ function tokenOf(reply: JsonObject): string {
   return token;
 }
 
-/** A failed reply's "message"; a blank one would leave the user without a word, so it counts as none. */
-function failureText(message: unknown, fallback: string): string {
-  if (message === undefined || message === null) return fallback;
-  if (typeof message !== 'string') throw new UnreadableReply();
-  return message.trim() === '' ? fallback : message;
+/**
+ * The text of a sign-in that did not succeed. Stricter than other screens: a reply that is not a
+ * JSON object, or whose "message" is there but not a text, cannot be read and counts as a
+ * connection failure.
+ */
+function signInFailureText(outcome: Exclude<Outcome, Success>, fallback: string): string {
+  if (outcome.kind === 'refused') {
+    const body = outcome.body;
+    if (!isJsonObject(body)) return CONNECTION_ERROR;
+    if (isPresent(body.message) && typeof body.message !== 'string') return CONNECTION_ERROR;
+  }
+  return failureText(outcome, fallback);
+}
+
+/** A referral check's result; anything but a well-formed success is an unaccepted code. */
+async function readReferral(code: string): Promise<{ name: string; valid: boolean }> {
+  const none = { name: '', valid: false };
+  const outcome = await request(() =>
+    ApiClient.post('/auth/validate_refer_code.php', { refer_code: code }),
+  );
+  if (outcome.kind !== 'success') return none;
+  const data = dataObject(outcome);
+  const valid = data.valid ?? false;
+  const name = data.referrer_name ?? '';
+  return typeof valid === 'boolean' && typeof name === 'string' ? { name, valid } : none;
 }
