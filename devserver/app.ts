@@ -1,5 +1,6 @@
-import { createStore, type DevStore } from './data';
-import { fail, json, ok, readJsonObject } from './envelope';
+import { createStore, MAX_SEED_CUSTOMERS, type DevStore } from './data';
+import { fail, json, ok, readJsonObject, type JsonObject, type Result } from './envelope';
+import { agentRoutes } from './routes/agent';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
 import { memberRoutes } from './routes/members';
@@ -22,6 +23,8 @@ export interface AppOptions {
   staticDir?: string;
   /** Offers the test-only /__devserver/ endpoints. */
   control?: boolean;
+  /** Generated customers of the seeded agent besides the hand-written ones (benchmarks). */
+  seedCustomers?: number;
   /** No line per request. */
   quiet?: boolean;
   /** HMAC key of the sign-in tokens; a random one per process when omitted. */
@@ -39,7 +42,28 @@ export interface DevApp {
   readonly tokens: Tokens;
 }
 
-const ROUTES: RouteTable = { ...contentRoutes, ...authRoutes, ...memberRoutes };
+const ROUTES: RouteTable = { ...contentRoutes, ...authRoutes, ...agentRoutes, ...memberRoutes };
+
+/** The "seed_customers" of a control body: absent, or a whole number within the limit. */
+function seedCount(body: JsonObject): Result<number | undefined> {
+  const value = body.seed_customers;
+  if (value === undefined) return { ok: true, value: undefined };
+  if (
+    typeof value !== 'number' ||
+    !Number.isInteger(value) ||
+    value < 0 ||
+    value > MAX_SEED_CUSTOMERS
+  ) {
+    return {
+      ok: false,
+      response: fail(
+        400,
+        `Invalid field: seed_customers must be a whole number from 0 to ${MAX_SEED_CUSTOMERS}`,
+      ),
+    };
+  }
+  return { ok: true, value };
+}
 
 function text(status: number, body: string, headers: HeadersInit = {}): Response {
   const response = new Response(body, { status, headers });
@@ -49,7 +73,11 @@ function text(status: number, body: string, headers: HeadersInit = {}): Response
 
 export function createApp(options: AppOptions = {}): DevApp {
   const now = options.now ?? Date.now;
-  const store = createStore({ otpEnabled: options.otpEnabled ?? false });
+  const store = createStore({
+    otpEnabled: options.otpEnabled ?? false,
+    seedCustomers: options.seedCustomers ?? 0,
+    now,
+  });
   const tokens = new Tokens(options.tokenSecret, options.tokenTtlSeconds, now);
   const origins = new Set([...DEFAULT_ALLOWED_ORIGINS, ...(options.allowedOrigins ?? [])]);
   const print = options.log ?? ((line: string) => console.log(`[devserver] ${line}`));
@@ -87,20 +115,33 @@ export function createApp(options: AppOptions = {}): DevApp {
         { Allow: 'POST' },
       );
     }
+    const body = await readJsonObject(request);
+    if (!body.ok) return body.response;
+    const count = seedCount(body.value);
+    if (!count.ok) return count.response;
     switch (url.pathname) {
       case '/__devserver/reset':
         store.reset();
-        return ok('Store reset');
+        if (count.value !== undefined) store.setSeedCustomers(count.value);
+        return ok('Store reset', { seed_customers: store.settings.seedCustomers });
       case '/__devserver/settings': {
-        const body = await readJsonObject(request);
-        if (!body.ok) return body.response;
         const value = body.value.otp_enabled;
-        if (typeof value !== 'boolean') {
+        if (value !== undefined && typeof value !== 'boolean') {
           return fail(400, 'Invalid field: otp_enabled must be true or false');
         }
-        if (value !== store.settings.otpEnabled) store.otps.clear();
-        store.settings.otpEnabled = value;
-        return ok('Settings updated', { otp_enabled: value });
+        if (value === undefined && count.value === undefined) {
+          return fail(400, 'Nothing to change: give otp_enabled or seed_customers');
+        }
+        if (typeof value === 'boolean') {
+          if (value !== store.settings.otpEnabled) store.otps.clear();
+          store.settings.otpEnabled = value;
+        }
+        // A new number of generated customers seeds the data afresh.
+        if (count.value !== undefined) store.setSeedCustomers(count.value);
+        return ok('Settings updated', {
+          otp_enabled: store.settings.otpEnabled,
+          seed_customers: store.settings.seedCustomers,
+        });
       }
       default:
         return fail(404, 'Not found');

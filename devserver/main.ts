@@ -1,6 +1,7 @@
 import { DEFAULT_OTP_CODE } from './app';
-import { SEED_LOGINS } from './data';
+import { MAX_SEED_CUSTOMERS, SEED_LOGINS } from './data';
 import { DEFAULT_PORT, startDevServer, type DevServerOptions } from './http';
+import { SEED_CUSTOMER_PIN } from './seed';
 
 function fatal(message: string): never {
   console.error(`[devserver] ${message}`);
@@ -38,8 +39,15 @@ function readOptions(env: NodeJS.ProcessEnv): DevServerOptions {
     }
   }
 
+  const seedText = env.DEVSERVER_SEED_CUSTOMERS?.trim() || '0';
+  const seedCustomers = Number(seedText);
+  if (!/^[0-9]+$/.test(seedText) || seedCustomers > MAX_SEED_CUSTOMERS) {
+    fatal(`DEVSERVER_SEED_CUSTOMERS must be a whole number from 0 to ${MAX_SEED_CUSTOMERS}`);
+  }
+
   return {
     port,
+    seedCustomers,
     otpEnabled: env.DEVSERVER_OTP_ENABLED === '1',
     otpCode,
     tokenSecret,
@@ -67,6 +75,7 @@ console.log(
     `    agent          ${agent.name}: ${agent.phone}, PIN ${agent.pin} or password ${agent.password}, referral code ${agent.referCode}`,
     `    pending agent  ${pendingAgent.name}: ${pendingAgent.phone}, password ${pendingAgent.password} (awaits approval)`,
     `    administrator  ${admin.name}: ${admin.phone}, password ${admin.password}`,
+    `    the agent's other customers: PIN ${SEED_CUSTOMER_PIN}; generated customers: ${options.seedCustomers ?? 0}`,
   ].join('\n'),
 );
 

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { CustomerModel } from './customer_model';
+import {
+  CustomerModel,
+  isApprovalPending,
+  readApprovalStatus,
+  readCustomerDetail,
+} from './customer_model';
 
 const JSON_KEYS = [
   'id',
@@ -233,5 +238,75 @@ describe('CustomerModel.toJson', () => {
     const text = JSON.stringify(original);
     expect(JSON.parse(text)).toEqual(original.toJson());
     expect(CustomerModel.fromJson(JSON.parse(text) as Record<string, unknown>)).toEqual(original);
+  });
+});
+
+describe('customer approval', () => {
+  it.each([
+    [
+      'approval_status wins over is_approved',
+      { approval_status: 'approved', is_approved: 0 },
+      'approved',
+    ],
+    ['approval_status as sent', { approval_status: 'Pending' }, 'Pending'],
+    ['is_approved false', { is_approved: false }, 'pending'],
+    ['is_approved 0', { is_approved: 0 }, 'pending'],
+    ['is_approved "0"', { is_approved: '0' }, 'pending'],
+    ['is_approved "false"', { is_approved: 'false' }, 'pending'],
+    ['is_approved of unclear text', { is_approved: 'maybe' }, 'pending'],
+    ['is_approved true', { is_approved: true }, 'approved'],
+    ['is_approved 1', { is_approved: 1 }, 'approved'],
+    ['is_approved "1"', { is_approved: '1' }, 'approved'],
+    [
+      'null approval_status falls to is_approved',
+      { approval_status: null, is_approved: 0 },
+      'pending',
+    ],
+    ['neither', {}, ''],
+  ])('reads the status: %s', (_, customer, expected) => {
+    expect(readApprovalStatus(customer)).toBe(expected);
+  });
+
+  it.each([
+    ['approved and active', 'approved', 'active', '', false],
+    ['pending in capitals', 'PENDING', 'active', '', true],
+    ['inactive in any case', 'approved', 'InActive', '', true],
+    ['no approval status counts as approved', '', '', 'active', false],
+    ['no member status falls back to the list status', '', '', 'inactive', true],
+    ['a detail status wins over the list status', '', 'active', 'inactive', false],
+  ])('decides pending: %s', (_, approval, status, fallback, pending) => {
+    expect(isApprovalPending(approval, status, fallback)).toBe(pending);
+  });
+
+  it('keeps a customer whose is_approved is false pending, not approved and active', () => {
+    const detail = readCustomerDetail({
+      customer: { id: 3, is_approved: false, status: 'active' },
+    });
+    expect(detail.approvalStatus).toBe('pending');
+    expect(isApprovalPending(detail.approvalStatus, detail.memberStatus)).toBe(true);
+  });
+
+  it('reads a detail leniently: copies, skips entries that are no objects, empty without parts', () => {
+    const account = { account_type: 'fd', current_balance: '100' };
+    const detail = readCustomerDetail({
+      customer: { status: 'inactive', approval_status: 'approved' },
+      accounts: [account, 7, null, ['x']],
+      transactions: 'none',
+    });
+    expect(detail).toEqual({
+      customer: { status: 'inactive', approval_status: 'approved' },
+      approvalStatus: 'approved',
+      memberStatus: 'inactive',
+      accounts: [account],
+      transactions: [],
+    });
+    expect(detail.accounts[0]).not.toBe(account);
+    expect(readCustomerDetail({ customer: 'x' })).toEqual({
+      customer: {},
+      approvalStatus: '',
+      memberStatus: '',
+      accounts: [],
+      transactions: [],
+    });
   });
 });

@@ -1,4 +1,5 @@
 import {
+  isJsonObject,
   isPresent,
   parseIntStrict,
   readInt,
@@ -47,16 +48,18 @@ export interface CustomerJson {
   has_rd_account: boolean;
 }
 
+/** A customer flag: true, a number whose integer part is not 0, "true" in any case, or "1". */
+function readFlag(value: unknown): boolean {
+  if (!isPresent(value)) return false;
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) !== 0 : false;
+  const text = textOf(value);
+  return text.toLowerCase() === 'true' || text === '1';
+}
+
 /** A flag key, once present (even as null), decides; only without it does the summary count. */
 function readHasAccount(json: JsonObject, key: string, summary: JsonObject, kind: string): boolean {
-  if (Object.hasOwn(json, key)) {
-    const value = json[key];
-    if (!isPresent(value)) return false;
-    if (typeof value === 'boolean') return value;
-    if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) !== 0 : false;
-    const text = textOf(value);
-    return text.toLowerCase() === 'true' || text === '1';
-  }
+  if (Object.hasOwn(json, key)) return readFlag(json[key]);
   const count = summary[kind];
   if (!isPresent(count)) return false;
   return (toInt(count) ?? 0) >= 1;
@@ -145,4 +148,65 @@ export class CustomerModel {
   toJSON(): CustomerJson {
     return this.toJson();
   }
+}
+
+/** The banner texts of a customer's approval state. */
+export const APPROVAL_PENDING_TEXT = 'Approval pending. Admin approval ke baad member active hoga.';
+export const APPROVED_TEXT = 'Member approved and active.';
+
+/**
+ * The approval status of a detail reply's customer: "approval_status" as text; without it,
+ * "is_approved" read as a flag ("approved" only for true, a non-zero number, "true" or "1";
+ * false, 0, "0" and anything else unclear is "pending", so a member is never shown as approved
+ * on a guess); "" when neither is given.
+ */
+export function readApprovalStatus(customer: JsonObject): string {
+  const status = customer['approval_status'];
+  if (isPresent(status)) return textOf(status);
+  const approved = customer['is_approved'];
+  if (!isPresent(approved)) return '';
+  return readFlag(approved) ? 'approved' : 'pending';
+}
+
+/**
+ * Whether a customer still waits for approval: an approval status of "pending" or a member status
+ * of "inactive", in any letter case. An empty approval status counts as approved; an empty member
+ * status falls back to `fallbackStatus` (the list's status of the customer).
+ */
+export function isApprovalPending(
+  approvalStatus: string,
+  memberStatus: string,
+  fallbackStatus = '',
+): boolean {
+  const approval = approvalStatus === '' ? 'approved' : approvalStatus;
+  const status = memberStatus === '' ? fallbackStatus : memberStatus;
+  return approval.toLowerCase() === 'pending' || status.toLowerCase() === 'inactive';
+}
+
+/** One customer's detail as GET "agent/customers.php" by "user_id" reports it. */
+export interface CustomerDetail {
+  /** The "customer" object as sent; empty when the reply has none. */
+  customer: JsonObject;
+  approvalStatus: string;
+  memberStatus: string;
+  /** Account and transaction objects as sent, in reply order; entries that are no objects are skipped. */
+  accounts: JsonObject[];
+  transactions: JsonObject[];
+}
+
+function objectsOf(value: unknown): JsonObject[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((entry): entry is JsonObject => isJsonObject(entry)).map((e) => ({ ...e }));
+}
+
+/** Reads the "data" of a detail reply; never fails. */
+export function readCustomerDetail(data: JsonObject): CustomerDetail {
+  const customer = isJsonObject(data['customer']) ? { ...data['customer'] } : {};
+  return {
+    customer,
+    approvalStatus: readApprovalStatus(customer),
+    memberStatus: readText(customer['status']) ?? '',
+    accounts: objectsOf(data['accounts']),
+    transactions: objectsOf(data['transactions']),
+  };
 }
