@@ -1,10 +1,13 @@
+import type { ReactElement, ReactNode } from 'react';
 import { render, within } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { runInAction } from 'mobx';
 import { Navigator, NavigatorView, type RouteDefinition } from '../app/core/navigator';
 import { clearNotices, NoticeHost } from '../app/core/notices';
 import { Registry } from '../app/core/registry';
+import { ThemeController } from '../app/controllers/theme_controller';
 import { AppRoutes } from '../app/routes/app_pages';
 import { api, server } from './server';
 
@@ -12,10 +15,20 @@ import { api, server } from './server';
 // test is built at once, as before.
 await AppRoutes.preload();
 
+/** The app's theme around `children`, as the root view provides it. */
+export function AppTheme({ children }: { children: ReactNode }) {
+  return <ThemeProvider theme={ThemeController._lightTheme}>{children}</ThemeProvider>;
+}
+
+/** Renders a view inside the app's theme: views read colours, radii and shadows from it. */
+export function renderThemed(ui: ReactElement) {
+  return render(ui, { wrapper: AppTheme });
+}
+
 /** Installs the routes and renders the navigator with the notice host, as the root view does. */
 export function renderApp(routes: readonly RouteDefinition[] = AppRoutes.pages) {
   Navigator.install(routes);
-  return render(
+  return renderThemed(
     <>
       <NavigatorView home={null} />
       <NoticeHost />

@@ -1,14 +1,41 @@
-/** Brand colours, as CSS colours. */
+/** Brand colours, as CSS colours. Views read them through the theme; notices and models by value. */
 export class AppColors {
   static readonly primary = '#0D47A1';
   static readonly primaryLight = '#1565C0';
   static readonly primaryLighter = '#1976D2';
   static readonly primaryDark = '#0A2E6E';
+  /** Pale blue behind blue text (info boxes, pills). */
+  static readonly primaryTint = '#E3F2FD';
   static readonly accent = '#00B894';
+  static readonly accentDark = '#00856B';
+  static readonly secondary = '#4CAF50';
   static readonly background = '#F5F7FA';
   static readonly textDark = '#1C1C1E';
   static readonly textGrey = '#6B7280';
   static readonly error = '#C62828';
+  static readonly errorLight = '#EF5350';
+  /** Pale red behind error texts. */
+  static readonly errorTint = '#FFEBEE';
+  static readonly success = '#2E7D32';
+  static readonly warning = '#FFA000';
+  static readonly white = '#FFFFFF';
+  static readonly black = '#000000';
+
+  /** Text fields: fill and enabled outline; also the divider colour. */
+  static readonly fieldFill = '#FAFAFA';
+  static readonly line = '#EEEEEE';
+
+  /** Cool greys of the sign-in screens: tab track, empty code cell, hairlines, cell border, faint text. */
+  static readonly greyTrack = '#F1F3F6';
+  static readonly greyFill = '#F3F4F6';
+  static readonly greyLine = '#E5E7EB';
+  static readonly greyBorder = '#D1D5DB';
+  static readonly greyMuted = '#9CA3AF';
+
+  /** The invitation sheet: its dark face and the tiles of its link and WhatsApp options. */
+  static readonly sheetBackground = '#12122A';
+  static readonly linkPurple = '#7C3AED';
+  static readonly whatsappGreen = '#25D366';
 
   /** Soft two-layer lift of cards. A new value each time, like every shadow here. */
   static get cardShadow(): string {

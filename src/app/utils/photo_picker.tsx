@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { showNotice } from '../core/notices';
-import { AppColors } from '../theme/app_colors';
+import { radius } from '../theme/sx';
 import { openBottomSheet } from '../widgets/bottom_sheet';
 import { shrinkPhoto } from './photo_resize';
 import { Platform, type PhotoSource } from './platform';
@@ -17,21 +17,21 @@ export class PhotoPicker {
     const source = await openBottomSheet<PhotoSource>({
       label: 'Choose photo source',
       paperSx: {
-        bgcolor: '#FFFFFF',
-        borderTopLeftRadius: 16,
-        borderTopRightRadius: 16,
-        pt: '12px',
+        bgcolor: 'background.paper',
+        borderTopLeftRadius: radius('card'),
+        borderTopRightRadius: radius('card'),
+        pt: 1.5,
         pb: 'calc(12px + env(safe-area-inset-bottom))',
       },
       content: (close) => (
         <>
           <SourceRow
-            icon={<CameraAltIcon sx={{ color: AppColors.primary }} />}
+            icon={<CameraAltIcon sx={{ color: 'primary.main' }} />}
             label="Take Photo (Camera)"
             onTap={() => close('camera')}
           />
           <SourceRow
-            icon={<PhotoLibraryIcon sx={{ color: '#2E7D32' }} />}
+            icon={<PhotoLibraryIcon sx={{ color: 'success.main' }} />}
             label="Choose from Gallery"
             onTap={() => close('gallery')}
           />
@@ -52,14 +52,11 @@ export class PhotoPicker {
 
 function SourceRow({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
   return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{ width: '100%', justifyContent: 'flex-start', gap: '32px', px: '16px', py: '16px' }}
-    >
+    <ButtonBase onClick={onTap} sx={{ width: '100%', justifyContent: 'flex-start', gap: 4, p: 2 }}>
       <Box aria-hidden sx={{ display: 'flex' }}>
         {icon}
       </Box>
-      <Typography sx={{ fontSize: 16, color: AppColors.textDark }}>{label}</Typography>
+      <Typography variant="body1">{label}</Typography>
     </ButtonBase>
   );
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
-import { AppColors } from '../theme/app_colors';
+import { gradient } from '../theme/sx';
 
 export const LOGO_SRC = `${import.meta.env.BASE_URL}assets/logo.svg`;
 
@@ -28,16 +28,13 @@ export function AppLogo({ size, radius, iconSize, fallback }: AppLogoProps) {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          background:
-            fallback === 'gradient'
-              ? `linear-gradient(135deg, ${AppColors.primary}, ${AppColors.primaryLight})`
-              : 'transparent',
+          background: fallback === 'gradient' ? gradient('primaryDuo') : 'transparent',
         }}
       >
         <AccountBalanceIcon
           sx={{
             fontSize: iconSize,
-            color: fallback === 'gradient' ? '#FFFFFF' : AppColors.primary,
+            color: fallback === 'gradient' ? 'common.white' : 'primary.main',
           }}
         />
       </Box>

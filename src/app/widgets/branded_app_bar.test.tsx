@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Navigator } from '../core/navigator';
-import { renderApp, resetApp } from '../../test/app_harness';
+import { renderApp, renderThemed, resetApp } from '../../test/app_harness';
 import { BrandedAppBar } from './branded_app_bar';
 
 afterEach(resetApp);
@@ -12,13 +12,13 @@ const visibleBar = () =>
 
 describe('BrandedAppBar', () => {
   it.each(['', '   '])('shows "QRV Velmar" for the title %j, over the long name', (title) => {
-    render(<BrandedAppBar title={title} />);
+    renderThemed(<BrandedAppBar title={title} />);
     expect(screen.getByRole('heading', { name: 'QRV Velmar' })).toBeTruthy();
     expect(screen.getByText('Qorvane Reserve Vault of Velmar')).toBeTruthy();
   });
 
   it('shows its title and its actions', () => {
-    render(<BrandedAppBar title="Help & Support" actions={<button>Refresh</button>} />);
+    renderThemed(<BrandedAppBar title="Help & Support" actions={<button>Refresh</button>} />);
     expect(screen.getByRole('heading', { name: 'Help & Support' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeTruthy();
   });
@@ -38,7 +38,7 @@ describe('BrandedAppBar', () => {
   });
 
   it('shows the bank icon when the logo cannot be loaded', () => {
-    render(<BrandedAppBar title="Help" />);
+    renderThemed(<BrandedAppBar title="Help" />);
     fireEvent.error(screen.getByRole('img', { name: 'QRV Velmar logo' }));
     expect(screen.queryByRole('img', { name: 'QRV Velmar logo' })).toBeNull();
     expect(screen.getByTestId('logo-fallback')).toBeTruthy();

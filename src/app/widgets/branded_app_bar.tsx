@@ -6,9 +6,8 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Navigator } from '../core/navigator';
-import { AppColors } from '../theme/app_colors';
+import { fade, shadow } from '../theme/sx';
 import { AppLogo } from './app_logo';
-import { inter } from '../theme/app_fonts';
 
 export const APP_BAR_HEIGHT = 60;
 
@@ -16,6 +15,7 @@ interface BrandedAppBarProps {
   title: string;
   /** Controls at the end of the bar. */
   actions?: ReactNode;
+  /** A CSS colour or a palette path such as "accent.main"; primary blue unless given. */
   backgroundColor?: string;
 }
 
@@ -23,7 +23,7 @@ interface BrandedAppBarProps {
 export const BrandedAppBar = observer(function BrandedAppBar({
   title,
   actions,
-  backgroundColor = AppColors.primary,
+  backgroundColor = 'primary.main',
 }: BrandedAppBarProps) {
   const shownTitle = title.trim() === '' ? 'QRV Velmar' : title;
   return (
@@ -32,19 +32,19 @@ export const BrandedAppBar = observer(function BrandedAppBar({
       elevation={0}
       sx={{
         top: 0,
-        backgroundColor,
-        color: '#FFFFFF',
-        boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.18)',
+        bgcolor: backgroundColor,
+        color: 'common.white',
+        boxShadow: shadow('bar'),
         // The status bar is drawn over the page, so the bar reserves its height on top of its own.
         pt: 'env(safe-area-inset-top)',
       }}
     >
-      <Box sx={{ height: APP_BAR_HEIGHT, display: 'flex', alignItems: 'center', pr: '4px' }}>
+      <Box sx={{ height: APP_BAR_HEIGHT, display: 'flex', alignItems: 'center', pr: 0.5 }}>
         {Navigator.canGoBack && (
           <IconButton
             aria-label="Back"
             onClick={() => Navigator.back()}
-            sx={{ color: '#FFFFFF', ml: '4px' }}
+            sx={{ color: 'inherit', ml: 0.5 }}
           >
             <ArrowBackIcon />
           </IconButton>
@@ -54,12 +54,12 @@ export const BrandedAppBar = observer(function BrandedAppBar({
             width: 38,
             height: 38,
             flexShrink: 0,
-            ml: '8px',
-            mr: '10px',
+            ml: 1,
+            mr: 1.25,
             borderRadius: '50%',
             overflow: 'hidden',
-            bgcolor: '#FFFFFF',
-            boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.15)',
+            bgcolor: 'common.white',
+            boxShadow: shadow('avatar'),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -70,28 +70,13 @@ export const BrandedAppBar = observer(function BrandedAppBar({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             component="h1"
+            variant="subtitle2"
             noWrap
-            sx={{
-              ...inter,
-              color: '#FFFFFF',
-              fontSize: 16,
-              fontWeight: 600,
-              lineHeight: 1.3,
-            }}
+            sx={{ color: 'inherit', lineHeight: 1.3 }}
           >
             {shownTitle}
           </Typography>
-          <Typography
-            noWrap
-            sx={{
-              ...inter,
-              color: 'rgba(255, 255, 255, 0.85)',
-              fontSize: 11,
-              fontWeight: 500,
-              letterSpacing: '0.2px',
-              lineHeight: 1.3,
-            }}
-          >
+          <Typography variant="micro" noWrap sx={{ color: fade('white', 0.85) }}>
             Qorvane Reserve Vault of Velmar
           </Typography>
         </Box>
@@ -101,8 +86,8 @@ export const BrandedAppBar = observer(function BrandedAppBar({
               display: 'flex',
               alignItems: 'center',
               flexShrink: 0,
-              color: '#FFFFFF',
-              '& svg': { color: '#FFFFFF' },
+              color: 'common.white',
+              '& svg': { color: 'common.white' },
             }}
           >
             {actions}

@@ -3,8 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { AppColors } from '../theme/app_colors';
-import { inter } from '../theme/app_fonts';
+import { fade, gradient, radius } from '../theme/sx';
 
 interface CustomErrorWidgetProps {
   message: string;
@@ -32,38 +31,34 @@ export function CustomErrorWidget({ message, onRetry }: CustomErrorWidgetProps) 
           width: 100,
           height: 100,
           borderRadius: '50%',
-          bgcolor: 'rgba(244, 67, 54, 0.1)',
+          bgcolor: fade('error', 0.1),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <ErrorOutlineIcon sx={{ fontSize: 50, color: '#EF5350' }} />
+        <ErrorOutlineIcon sx={{ fontSize: 50, color: 'error.light' }} />
       </Box>
-      <Typography sx={{ mt: '24px', fontSize: 20, fontWeight: 700, color: AppColors.textDark }}>
+      <Typography variant="h6" component="p" sx={{ mt: 3, fontWeight: 700 }}>
         Oops! Something went wrong
       </Typography>
-      <Typography
-        sx={{ mt: '8px', fontSize: 14, color: AppColors.textGrey, whiteSpace: 'pre-line' }}
-      >
+      <Typography variant="body2" sx={{ mt: 1, whiteSpace: 'pre-line' }}>
         {message}
       </Typography>
       <ButtonBase
         onClick={() => onRetry()}
         sx={{
-          mt: '24px',
-          px: '24px',
-          py: '12px',
-          gap: '8px',
-          borderRadius: '12px',
-          background: `linear-gradient(90deg, ${AppColors.primary}, ${AppColors.primaryLight})`,
-          color: '#FFFFFF',
-          ...inter,
-          fontSize: 15,
-          fontWeight: 600,
+          mt: 3,
+          px: 3,
+          py: 1.5,
+          gap: 1,
+          borderRadius: radius('field'),
+          background: gradient('primaryRow'),
+          color: 'common.white',
+          typography: 'button',
         }}
       >
-        <RefreshIcon aria-hidden sx={{ fontSize: 20, color: '#FFFFFF' }} />
+        <RefreshIcon aria-hidden sx={{ fontSize: 20 }} />
         Try Again
       </ButtonBase>
     </Box>

@@ -1,15 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import LoginIcon from '@mui/icons-material/Login';
 import { GradientButton, OutlineGradientButton } from './gradient_button';
+import { renderThemed } from '../../test/app_harness';
 
 const transformOf = (el: HTMLElement) => getComputedStyle(el).transform;
 
 describe('GradientButton', () => {
   it('calls onPressed on a tap, with its label as its name', async () => {
     const onPressed = vi.fn();
-    render(<GradientButton label="Login" icon={<LoginIcon />} onPressed={onPressed} />);
+    renderThemed(<GradientButton label="Login" icon={<LoginIcon />} onPressed={onPressed} />);
     await userEvent.click(screen.getByRole('button', { name: 'Login' }));
     expect(onPressed).toHaveBeenCalledOnce();
     expect(screen.queryByTestId('button-sheen')).toBeNull();
@@ -17,7 +18,7 @@ describe('GradientButton', () => {
 
   it('while loading ignores taps, reads "Please wait...", drops its shadow and shows the sheen', async () => {
     const onPressed = vi.fn();
-    render(<GradientButton label="Login" onPressed={onPressed} isLoading />);
+    renderThemed(<GradientButton label="Login" onPressed={onPressed} isLoading />);
     const button = screen.getByRole('button', { name: 'Please wait...' });
     await userEvent.click(button);
     expect(onPressed).not.toHaveBeenCalled();
@@ -26,7 +27,7 @@ describe('GradientButton', () => {
   });
 
   it.each([false, true])('shrinks to 0.97 while pressed, also when loading is %s', (isLoading) => {
-    render(<GradientButton label="Login" isLoading={isLoading} />);
+    renderThemed(<GradientButton label="Login" isLoading={isLoading} />);
     const button = screen.getByRole('button');
     expect(transformOf(button)).toBe('none');
     fireEvent.pointerDown(button);
@@ -39,7 +40,7 @@ describe('GradientButton', () => {
   });
 
   it('stops the sheen with the loading state', () => {
-    const { rerender } = render(<GradientButton label="Login" isLoading />);
+    const { rerender } = renderThemed(<GradientButton label="Login" isLoading />);
     rerender(<GradientButton label="Login" isLoading={false} />);
     expect(screen.queryByTestId('button-sheen')).toBeNull();
     expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
@@ -49,7 +50,7 @@ describe('GradientButton', () => {
 describe('OutlineGradientButton', () => {
   it('calls onPressed on a tap and shrinks while pressed', async () => {
     const onPressed = vi.fn();
-    render(<OutlineGradientButton label="Register" color="#0D47A1" onPressed={onPressed} />);
+    renderThemed(<OutlineGradientButton label="Register" color="primary" onPressed={onPressed} />);
     const button = screen.getByRole('button', { name: 'Register' });
     fireEvent.pointerDown(button);
     expect(transformOf(button)).toBe('scale(0.97)');

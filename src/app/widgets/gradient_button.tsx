@@ -1,10 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type MouseEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { AppColors } from '../theme/app_colors';
-import { inter } from '../theme/app_fonts';
-
-export const DEFAULT_BUTTON_GRADIENT = `linear-gradient(135deg, ${AppColors.primary}, ${AppColors.primaryLight}, ${AppColors.primaryLighter})`;
+import type { Theme } from '@mui/material/styles';
+import type { AppGradients } from '../theme/app_theme';
+import { fade, shadow } from '../theme/sx';
 
 const PRESS_TRANSITION = 'transform 100ms ease';
 const PRESSED_SCALE = 'scale(0.97)';
@@ -16,7 +15,7 @@ const resetButton = {
   margin: 0,
   padding: 0,
   font: 'inherit',
-  ...inter,
+  typography: 'button',
   cursor: 'pointer',
   WebkitTapHighlightColor: 'transparent',
   touchAction: 'manipulation',
@@ -35,16 +34,24 @@ function usePressed() {
   return { pressed, handlers };
 }
 
+/** A palette colour that has a main shade. */
+type ButtonColor = 'primary' | 'secondary' | 'accent' | 'error' | 'warning' | 'success' | 'info';
+
 interface GradientButtonProps {
   label: string;
   icon?: ReactNode;
   onPressed?: () => void;
   isLoading?: boolean;
-  /** A CSS gradient. */
-  gradient?: string;
+  /** One of the theme's gradients, or any CSS gradient. */
+  gradient?: keyof AppGradients | (string & {});
   height?: number;
   radius?: number;
+  /** "submit" makes it the button of its form, pressed by the keyboard's Enter too. */
+  type?: 'button' | 'submit';
 }
+
+const faceOf = (gradient: string) => (theme: Theme) =>
+  theme.palette.gradient[gradient as keyof AppGradients] ?? gradient;
 
 /** The main call to action: a gradient face with press feedback and a sheen while busy. */
 export function GradientButton({
@@ -52,20 +59,24 @@ export function GradientButton({
   icon,
   onPressed,
   isLoading = false,
-  gradient = DEFAULT_BUTTON_GRADIENT,
+  gradient = 'primary',
   height = 56,
   radius = 14,
+  type = 'button',
 }: GradientButtonProps) {
   const { pressed, handlers } = usePressed();
+  const click = (event: MouseEvent) => {
+    // Busy: neither the tap nor the form's submit (Enter presses this button too) goes through.
+    if (isLoading) event.preventDefault();
+    else onPressed?.();
+  };
   return (
     <Box
       component="button"
-      type="button"
+      type={type}
       aria-disabled={isLoading || undefined}
       aria-busy={isLoading || undefined}
-      onClick={() => {
-        if (!isLoading) onPressed?.();
-      }}
+      onClick={click}
       {...handlers}
       data-pressed={pressed || undefined}
       sx={{
@@ -78,20 +89,18 @@ export function GradientButton({
         width: '100%',
         height,
         borderRadius: `${radius}px`,
-        background: gradient,
-        color: '#FFFFFF',
-        fontSize: 16,
-        fontWeight: 600,
-        boxShadow: isLoading ? 'none' : '0px 6px 16px rgba(13, 71, 161, 0.3)',
+        background: faceOf(gradient),
+        color: 'common.white',
+        boxShadow: isLoading ? 'none' : shadow('raised'),
         transform: pressed ? PRESSED_SCALE : 'none',
         transition: PRESS_TRANSITION,
         cursor: isLoading ? 'default' : 'pointer',
-        '&:focus-visible': { outline: '2px solid #FFFFFF', outlineOffset: -4 },
+        '&:focus-visible': { outline: 2, outlineColor: 'common.white', outlineOffset: -4 },
       }}
     >
       {isLoading ? (
         <>
-          <CircularProgress size={20} thickness={5} sx={{ color: '#FFFFFF' }} />
+          <CircularProgress size={20} thickness={5} sx={{ color: 'common.white' }} />
           <Box component="span" sx={{ ml: '12px' }}>
             Please wait...
           </Box>
@@ -103,7 +112,7 @@ export function GradientButton({
             <Box
               component="span"
               aria-hidden
-              sx={{ display: 'flex', mr: '10px', '& svg': { fontSize: 20, color: '#FFFFFF' } }}
+              sx={{ display: 'flex', mr: '10px', '& svg': { fontSize: 20, color: 'common.white' } }}
             >
               {icon}
             </Box>
@@ -132,8 +141,8 @@ function Sheen() {
         position: 'absolute',
         inset: 0,
         pointerEvents: 'none',
-        background:
-          'linear-gradient(94deg, rgba(255,255,255,0) 0%, rgba(255,255,255,0.15) 50%, rgba(255,255,255,0) 100%)',
+        background: (t: Theme) =>
+          `linear-gradient(94deg, ${fade('white', 0)(t)} 0%, ${fade('white', 0.15)(t)} 50%, ${fade('white', 0)(t)} 100%)`,
         animation: 'qrvButtonSheen 1500ms linear infinite',
       }}
     />
@@ -143,8 +152,8 @@ function Sheen() {
 interface OutlineGradientButtonProps {
   label: string;
   icon?: ReactNode;
-  /** Border, icon and text colour (a CSS colour). */
-  color: string;
+  /** Border, icon and text colour. */
+  color: ButtonColor;
   onPressed?: () => void;
   height?: number;
 }
@@ -158,6 +167,7 @@ export function OutlineGradientButton({
   height = 52,
 }: OutlineGradientButtonProps) {
   const { pressed, handlers } = usePressed();
+  const main = `${color}.main`;
   return (
     <Box
       component="button"
@@ -175,11 +185,10 @@ export function OutlineGradientButton({
         width: '100%',
         height,
         borderRadius: '12px',
-        border: `1.5px solid ${color}`,
+        border: '1.5px solid',
+        borderColor: main,
         backgroundColor: 'transparent',
-        color,
-        fontSize: 16,
-        fontWeight: 600,
+        color: main,
         transform: pressed ? PRESSED_SCALE : 'none',
         transition: PRESS_TRANSITION,
         // The 5 % tint, drawn over whatever the page shows behind the outline.
@@ -187,18 +196,18 @@ export function OutlineGradientButton({
           content: '""',
           position: 'absolute',
           inset: 0,
-          backgroundColor: color,
+          backgroundColor: main,
           opacity: pressed ? 0.05 : 0,
           pointerEvents: 'none',
         },
-        '&:focus-visible': { outline: `2px solid ${color}`, outlineOffset: 2 },
+        '&:focus-visible': { outline: 2, outlineColor: main, outlineOffset: 2 },
       }}
     >
       {icon && (
         <Box
           component="span"
           aria-hidden
-          sx={{ display: 'flex', mr: '8px', '& svg': { fontSize: 18, color } }}
+          sx={{ display: 'flex', mr: '8px', '& svg': { fontSize: 18, color: main } }}
         >
           {icon}
         </Box>

@@ -1,14 +1,16 @@
 import Box from '@mui/material/Box';
 import Skeleton from '@mui/material/Skeleton';
+import type { Theme } from '@mui/material/styles';
+import { radius } from '../theme/sx';
 
-const BASE = '#E0E0E0';
-const HIGHLIGHT = '#F5F5F5';
-
-// MUI's wave is a CSS animation: it stops with the element, no clean-up needed.
+// A grey shape with a lighter band; MUI's wave is a CSS animation, so it stops with the element.
 const sheen = {
-  bgcolor: BASE,
+  bgcolor: 'grey.300',
   transform: 'none',
-  '&::after': { background: `linear-gradient(90deg, transparent, ${HIGHLIGHT}, transparent)` },
+  '&::after': {
+    background: (t: Theme) =>
+      `linear-gradient(90deg, transparent, ${t.palette.grey[100]}, transparent)`,
+  },
 } as const;
 
 function Block({ height }: { height: number }) {
@@ -18,14 +20,14 @@ function Block({ height }: { height: number }) {
       animation="wave"
       width="100%"
       height={height}
-      sx={{ ...sheen, borderRadius: '12px' }}
+      sx={{ ...sheen, borderRadius: radius('field') }}
     />
   );
 }
 
 function ShimmerCard() {
   return (
-    <Box sx={{ mx: '16px', my: '8px' }}>
+    <Box sx={{ mx: 2, my: 1 }}>
       <Block height={80} />
     </Box>
   );

@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import PieChartIcon from '@mui/icons-material/PieChart';
 import { InfoBadge, QrvvCard, SectionHeader } from './qrvv_card';
+import { renderThemed } from '../../test/app_harness';
 
 describe('QrvvCard', () => {
   it('without onTap is not a control at all', () => {
-    render(<QrvvCard>Referral code</QrvvCard>);
+    renderThemed(<QrvvCard>Referral code</QrvvCard>);
     expect(screen.getByText('Referral code')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
   });
@@ -14,7 +15,7 @@ describe('QrvvCard', () => {
   it('with onTap calls it, and keeps the buttons inside it working on their own', async () => {
     const onTap = vi.fn();
     const inner = vi.fn();
-    render(
+    renderThemed(
       <QrvvCard onTap={onTap}>
         Settings <button onClick={(e) => (e.stopPropagation(), inner())}>Copy</button>
       </QrvvCard>,
@@ -33,14 +34,16 @@ describe('SectionHeader', () => {
     ['an action but no text', { onAction: () => {} }],
     ['an empty text', { actionText: '', onAction: () => {} }],
   ])('shows no pill with %s', (_name, props) => {
-    render(<SectionHeader title="Recent Transactions" {...props} />);
+    renderThemed(<SectionHeader title="Recent Transactions" {...props} />);
     expect(screen.getByRole('heading', { name: 'Recent Transactions' })).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('shows the pill with both, and calls the action', async () => {
     const onAction = vi.fn();
-    render(<SectionHeader title="Recent Transactions" actionText="View All" onAction={onAction} />);
+    renderThemed(
+      <SectionHeader title="Recent Transactions" actionText="View All" onAction={onAction} />,
+    );
     await userEvent.click(screen.getByRole('button', { name: 'View All' }));
     expect(onAction).toHaveBeenCalledOnce();
   });
@@ -48,7 +51,7 @@ describe('SectionHeader', () => {
 
 describe('InfoBadge', () => {
   it('tints itself with its colour', () => {
-    render(<InfoBadge label="Credit vs Debit" icon={<PieChartIcon />} color="#0D47A1" />);
+    renderThemed(<InfoBadge label="Credit vs Debit" icon={<PieChartIcon />} color="#0D47A1" />);
     const badge = screen.getByText('Credit vs Debit').parentElement as HTMLElement;
     expect(getComputedStyle(badge).backgroundColor).toBe('rgba(13, 71, 161, 0.12)');
   });

@@ -2,9 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
-import { AppColors } from '../theme/app_colors';
-import { inter } from '../theme/app_fonts';
+import { fade, radius as namedRadius, resolveColor, shadow } from '../theme/sx';
 
 interface QrvvCardProps {
   /** The content; `child` is accepted too, for callers that pass it as a property. */
@@ -12,20 +10,22 @@ interface QrvvCardProps {
   child?: ReactNode;
   /** Inner space: a number of pixels on every side, or a CSS padding. */
   padding?: number | string;
+  /** Corner radius in pixels; the theme's card radius unless given. */
   radius?: number;
   onTap?: () => void;
 }
 
 /** The white rounded card; tappable, with a ripple, only when given `onTap`. */
-export function QrvvCard({ children, child, padding = 20, radius = 16, onTap }: QrvvCardProps) {
+export function QrvvCard({ children, child, padding = 20, radius, onTap }: QrvvCardProps) {
   const frame = {
     display: 'block',
     width: '100%',
     textAlign: 'left',
-    bgcolor: '#FFFFFF',
-    borderRadius: `${radius}px`,
-    border: '1px solid rgba(0, 0, 0, 0.04)',
-    boxShadow: AppColors.cardShadow,
+    bgcolor: 'background.paper',
+    borderRadius: radius === undefined ? namedRadius('card') : `${radius}px`,
+    border: 1,
+    borderColor: fade('black', 0.04),
+    boxShadow: shadow('card'),
     overflow: 'hidden',
   } as const;
   const inner = (
@@ -51,12 +51,11 @@ interface SectionHeaderProps {
 /** A section's title, with an action pill when there is both a text and an action for it. */
 export function SectionHeader({ title, actionText, onAction }: SectionHeaderProps) {
   return (
-    <Box
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '12px' }}
-    >
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1.5 }}>
       <Typography
         component="h2"
-        sx={{ fontSize: 18, fontWeight: 700, color: AppColors.textDark, minWidth: 0 }}
+        variant="subtitle1"
+        sx={{ fontWeight: 700, color: 'text.primary', minWidth: 0 }}
       >
         {title}
       </Typography>
@@ -65,13 +64,12 @@ export function SectionHeader({ title, actionText, onAction }: SectionHeaderProp
           onClick={() => onAction()}
           sx={{
             flexShrink: 0,
-            px: '12px',
-            py: '6px',
-            borderRadius: '20px',
-            bgcolor: '#E3F2FD',
-            color: AppColors.primary,
-            ...inter,
-            fontSize: 12,
+            px: 1.5,
+            py: 0.75,
+            borderRadius: namedRadius('pill'),
+            bgcolor: 'primary.tint',
+            color: 'primary.main',
+            typography: 'caption',
             fontWeight: 600,
           }}
         >
@@ -85,7 +83,7 @@ export function SectionHeader({ title, actionText, onAction }: SectionHeaderProp
 interface InfoBadgeProps {
   label: string;
   icon: ReactNode;
-  /** A CSS colour. */
+  /** A palette name or path ("primary", "accent.dark"), or a CSS colour. */
   color: string;
 }
 
@@ -97,18 +95,26 @@ export function InfoBadge({ label, icon, color }: InfoBadgeProps) {
       sx={{
         display: 'inline-flex',
         alignItems: 'center',
-        gap: '4px',
-        px: '10px',
-        py: '4px',
-        borderRadius: '20px',
-        bgcolor: alpha(color, 0.12),
-        color,
+        gap: 0.5,
+        px: 1.25,
+        py: 0.5,
+        borderRadius: namedRadius('pill'),
+        bgcolor: fade(color, 0.12),
+        color: (t) => resolveColor(t, color),
       }}
     >
-      <Box component="span" aria-hidden sx={{ display: 'flex', '& svg': { fontSize: 12, color } }}>
+      <Box
+        component="span"
+        aria-hidden
+        sx={{ display: 'flex', '& svg': { fontSize: 12, color: 'inherit' } }}
+      >
         {icon}
       </Box>
-      <Typography component="span" sx={{ fontSize: 12, fontWeight: 600, color, lineHeight: 1.4 }}>
+      <Typography
+        component="span"
+        variant="caption"
+        sx={{ fontWeight: 600, color: 'inherit', lineHeight: 1.4 }}
+      >
         {label}
       </Typography>
     </Box>

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { clearNotices, currentNotices } from '../core/notices';
 import { Registry } from '../core/registry';
@@ -8,6 +8,7 @@ import { AppColors } from '../theme/app_colors';
 import { Platform } from '../utils/platform';
 import { closeAllSheets } from './bottom_sheet';
 import { ShareButton, showShareBottomSheet } from './share_button';
+import { renderThemed } from '../../test/app_harness';
 
 const DOWNLOAD_PAGE = 'https://api.qrv.test/download.php';
 
@@ -131,7 +132,7 @@ describe('ShareButton', () => {
   it('shares the invitation with the version in the subject, after the press animation', async () => {
     givenShareService('https://qrv.example/get', 'Join us', '1.4.0');
     const share = vi.spyOn(Platform, 'share').mockResolvedValue(true);
-    render(<ShareButton />);
+    renderThemed(<ShareButton />);
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
     expect(share).not.toHaveBeenCalled();
     await waitFor(() =>
@@ -144,7 +145,7 @@ describe('ShareButton', () => {
 
   it('shares its fixed text without the service', async () => {
     const share = vi.spyOn(Platform, 'share').mockResolvedValue(true);
-    render(<ShareButton />);
+    renderThemed(<ShareButton />);
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
     await waitFor(() =>
       expect(share).toHaveBeenCalledWith({
@@ -158,7 +159,7 @@ describe('ShareButton', () => {
     vi.useFakeTimers();
     try {
       const share = vi.spyOn(Platform, 'share').mockResolvedValue(true);
-      const { unmount } = render(<ShareButton />);
+      const { unmount } = renderThemed(<ShareButton />);
       fireEvent.click(screen.getByRole('button', { name: 'Share' }));
       unmount();
       expect(vi.getTimerCount()).toBe(0);

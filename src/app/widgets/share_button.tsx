@@ -11,6 +11,7 @@ import { showNotice } from '../core/notices';
 import { Registry } from '../core/registry';
 import { ShareService } from '../services/share_service';
 import { AppColors } from '../theme/app_colors';
+import { fade, radius } from '../theme/sx';
 import { Platform } from '../utils/platform';
 import { openBottomSheet } from './bottom_sheet';
 
@@ -74,16 +75,17 @@ function MiniShareBtn() {
       onClick={onTap}
       disableRipple
       sx={{
-        p: '10px',
-        borderRadius: '12px',
-        bgcolor: 'rgba(255, 255, 255, 0.15)',
-        border: '1px solid rgba(255, 255, 255, 0.2)',
-        color: '#FFFFFF',
+        p: 1.25,
+        borderRadius: radius('field'),
+        bgcolor: fade('white', 0.15),
+        border: 1,
+        borderColor: fade('white', 0.2),
+        color: 'common.white',
         transform: shrunk ? 'scale(0.9)' : 'scale(1)',
         transition: `transform ${PRESS_MS}ms ease`,
       }}
     >
-      <ShareIcon sx={{ fontSize: 20, color: '#FFFFFF' }} />
+      <ShareIcon sx={{ fontSize: 20 }} />
     </ButtonBase>
   );
 }
@@ -113,12 +115,12 @@ export function showShareBottomSheet(): void {
   void openBottomSheet<ShareOption>({
     label: 'Share QRV Velmar App',
     paperSx: {
-      bgcolor: '#12122A',
-      color: '#FFFFFF',
-      borderTopLeftRadius: 24,
-      borderTopRightRadius: 24,
-      px: '20px',
-      pt: '12px',
+      bgcolor: 'invite.background',
+      color: 'common.white',
+      borderTopLeftRadius: radius('panel'),
+      borderTopRightRadius: radius('panel'),
+      px: 2.5,
+      pt: 1.5,
       pb: 'calc(24px + env(safe-area-inset-bottom))',
       maxHeight: '90vh',
     },
@@ -130,34 +132,34 @@ export function showShareBottomSheet(): void {
             width: 40,
             height: 4,
             borderRadius: 2,
-            bgcolor: 'rgba(255,255,255,0.24)',
+            bgcolor: fade('white', 0.24),
             mx: 'auto',
-            mb: '20px',
+            mb: 2.5,
           }}
         />
-        <Typography sx={{ color: '#FFFFFF', fontSize: 20, fontWeight: 700 }}>
+        <Typography variant="h6" component="p" sx={{ color: 'inherit', fontWeight: 700 }}>
           Share QRV Velmar App
         </Typography>
-        <Typography sx={{ color: 'rgba(255,255,255,0.6)', fontSize: 13, mt: '4px', mb: '20px' }}>
+        <Typography variant="small" sx={{ color: fade('white', 0.6), mt: 0.5, mb: 2.5 }}>
           Help your friends manage finances better!
         </Typography>
         <SheetOption
           icon={<ShareIcon />}
-          color={AppColors.primary}
+          color="primary.main"
           title="Share via Apps"
           subtitle="WhatsApp, SMS, Email..."
           onTap={() => close('apps')}
         />
         <SheetOption
           icon={<LinkIcon />}
-          color="#7C3AED"
+          color="invite.link"
           title="Copy Link"
           subtitle={shareUrl}
           onTap={() => close('copy')}
         />
         <SheetOption
           icon={<ChatIcon />}
-          color="#25D366"
+          color="invite.whatsapp"
           title="Share on WhatsApp"
           subtitle="Direct WhatsApp message"
           onTap={() => close('whatsapp')}
@@ -179,13 +181,14 @@ async function copyLink(shareUrl: string): Promise<void> {
     message: shareUrl,
     position: 'bottom',
     backgroundColor: copied ? AppColors.accent : AppColors.error,
-    textColor: '#FFFFFF',
+    textColor: AppColors.white,
     duration: 3000,
   });
 }
 
 interface SheetOptionProps {
   icon: ReactNode;
+  /** The icon tile's colour: a palette path such as "invite.link". */
   color: string;
   title: string;
   subtitle: string;
@@ -203,12 +206,13 @@ function SheetOption({ icon, color, title, subtitle, onTap }: SheetOptionProps) 
         alignItems: 'center',
         justifyContent: 'flex-start',
         textAlign: 'left',
-        gap: '14px',
-        p: '14px',
-        mb: '10px',
-        borderRadius: '14px',
-        bgcolor: 'rgba(255, 255, 255, 0.06)',
-        border: '1px solid rgba(255, 255, 255, 0.08)',
+        gap: 1.75,
+        p: 1.75,
+        mb: 1.25,
+        borderRadius: radius('button'),
+        bgcolor: fade('white', 0.06),
+        border: 1,
+        borderColor: fade('white', 0.08),
       }}
     >
       <Box
@@ -217,23 +221,25 @@ function SheetOption({ icon, color, title, subtitle, onTap }: SheetOptionProps) 
           width: 44,
           height: 44,
           flexShrink: 0,
-          borderRadius: '12px',
+          borderRadius: radius('field'),
           bgcolor: color,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          '& svg': { fontSize: 22, color: '#FFFFFF' },
+          '& svg': { fontSize: 22, color: 'common.white' },
         }}
       >
         {icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ color: '#FFFFFF', fontSize: 15, fontWeight: 600 }}>{title}</Typography>
-        <Typography noWrap sx={{ color: 'rgba(255,255,255,0.55)', fontSize: 12, mt: '2px' }}>
+        <Typography variant="lead" sx={{ color: 'common.white', fontWeight: 600 }}>
+          {title}
+        </Typography>
+        <Typography variant="caption" noWrap sx={{ color: fade('white', 0.55), mt: 0.25 }}>
           {subtitle}
         </Typography>
       </Box>
-      <ChevronRightIcon aria-hidden sx={{ color: 'rgba(255,255,255,0.4)', fontSize: 22 }} />
+      <ChevronRightIcon aria-hidden sx={{ color: fade('white', 0.4), fontSize: 22 }} />
     </ButtonBase>
   );
 }

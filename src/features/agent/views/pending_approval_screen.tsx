@@ -1,15 +1,11 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import PendingActionsIcon from '@mui/icons-material/PendingActions';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { AppConfig } from '../../../app/config';
 import { Navigator } from '../../../app/core/navigator';
-import { AppColors } from '../../../app/theme/app_colors';
-import { inter } from '../../../app/theme/app_fonts';
-
-const AMBER = '#FFA000';
+import { fade, radius } from '../../../app/theme/sx';
 
 /** Tells a newly registered agent to wait for approval, and leads to sign-in. */
 export function PendingApprovalScreen() {
@@ -17,7 +13,7 @@ export function PendingApprovalScreen() {
     <Box
       sx={{
         minHeight: '100vh',
-        bgcolor: '#FFFFFF',
+        bgcolor: 'common.white',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -32,23 +28,18 @@ export function PendingApprovalScreen() {
           width: 120,
           height: 120,
           borderRadius: '50%',
-          bgcolor: alpha(AMBER, 0.12),
+          bgcolor: 'warning.tint',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <PendingActionsIcon sx={{ fontSize: 60, color: AMBER }} />
+        <PendingActionsIcon sx={{ fontSize: 60, color: 'warning.main' }} />
       </Box>
-      <Typography
-        component="h1"
-        sx={{ ...inter, mt: 4, fontSize: 24, fontWeight: 700, color: AppColors.textDark }}
-      >
+      <Typography component="h1" variant="h4" sx={{ mt: 4 }}>
         Account Pending Approval
       </Typography>
-      <Typography
-        sx={{ ...inter, mt: 2, fontSize: 15, lineHeight: 1.5, color: AppColors.textGrey }}
-      >
+      <Typography variant="lead" sx={{ mt: 2, color: 'text.secondary' }}>
         Your agent registration has been submitted and is awaiting admin approval.
       </Typography>
       <Box
@@ -59,8 +50,8 @@ export function PendingApprovalScreen() {
           display: 'flex',
           alignItems: 'center',
           gap: 2,
-          borderRadius: '12px',
-          bgcolor: alpha(AppColors.primary, 0.06),
+          borderRadius: radius('field'),
+          bgcolor: fade('primary', 0.06),
           textAlign: 'left',
         }}
       >
@@ -68,20 +59,20 @@ export function PendingApprovalScreen() {
           sx={{
             width: 44,
             height: 44,
-            borderRadius: '10px',
-            bgcolor: alpha(AppColors.primary, 0.12),
+            borderRadius: radius('tile'),
+            bgcolor: fade('primary', 0.12),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <PhoneIcon sx={{ color: AppColors.primary }} />
+          <PhoneIcon sx={{ color: 'primary.main' }} />
         </Box>
         <Box>
-          <Typography sx={{ ...inter, fontSize: 13, color: AppColors.textGrey }}>
+          <Typography variant="small" sx={{ color: 'text.secondary' }}>
             Contact Support
           </Typography>
-          <Typography sx={{ ...inter, fontSize: 16, fontWeight: 600, color: AppColors.primary }}>
+          <Typography variant="subtitle2" sx={{ color: 'primary.main' }}>
             {'+91 ' + AppConfig.pendingSupportPhone}
           </Typography>
         </Box>
@@ -90,20 +81,11 @@ export function PendingApprovalScreen() {
         fullWidth
         variant="contained"
         onClick={() => void Navigator.offNamed('/login')}
-        sx={{
-          ...inter,
-          mt: 4,
-          py: 1.75,
-          borderRadius: '12px',
-          bgcolor: AppColors.primary,
-          color: '#FFFFFF',
-          fontSize: 16,
-          fontWeight: 600,
-        }}
+        sx={{ mt: 4, py: 1.75 }}
       >
         Go to Login
       </Button>
-      <Typography sx={{ ...inter, mt: 3, fontSize: 13, color: AppColors.textGrey }}>
+      <Typography variant="small" sx={{ mt: 3, color: 'text.secondary' }}>
         You will be notified once your account is approved.
       </Typography>
     </Box>

@@ -2,19 +2,14 @@ import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Navigator } from '../../../app/core/navigator';
 import { Registry } from '../../../app/core/registry';
-import { AppColors } from '../../../app/theme/app_colors';
+import { gradient, radius, shadow } from '../../../app/theme/sx';
+import { Form, FormErrorBox, SubmitButton } from '../../../app/widgets/form';
 import { AuthController } from '../controller/auth_controller';
-import { SignInErrorBox } from './sign_in_error_box';
-import { inter } from '../../../app/theme/app_fonts';
-
-const GRADIENT = `linear-gradient(135deg, ${AppColors.primary}, ${AppColors.primaryLight})`;
 
 export interface CodeEntryOptions {
   title: string;
@@ -24,7 +19,8 @@ export interface CodeEntryOptions {
   prompt: string;
   length: number;
   cellSize: number;
-  fontSize: number;
+  /** The type style of a cell's digit, shown bold. */
+  digits: 'h4' | 'h6';
   /** PINs are drawn as dots, never as digits. */
   masked: boolean;
   inputLabel: string;
@@ -51,79 +47,60 @@ export const CodeEntryScreen = observer(function CodeEntryScreen({
   };
 
   return (
-    <Box sx={{ ...inter, minHeight: '100vh', bgcolor: '#FFFFFF' }}>
+    <Box sx={{ minHeight: '100vh', bgcolor: 'common.white' }}>
       <Box
         component="header"
         sx={{
           display: 'flex',
           alignItems: 'center',
-          gap: '8px',
-          px: '8px',
+          gap: 1,
+          px: 1,
           pt: 'calc(env(safe-area-inset-top) + 8px)',
-          pb: '8px',
+          pb: 1,
           minHeight: 56,
-          background: GRADIENT,
-          color: '#FFFFFF',
+          background: gradient('primaryDuo'),
+          color: 'common.white',
         }}
       >
-        <IconButton aria-label="Back" onClick={() => Navigator.back()} sx={{ color: '#FFFFFF' }}>
+        <IconButton aria-label="Back" onClick={() => Navigator.back()} sx={{ color: 'inherit' }}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography
-          component="h1"
-          sx={{ ...inter, fontSize: 18, fontWeight: 600, color: '#FFFFFF' }}
-        >
+        <Typography component="h1" variant="subtitle1">
           {o.title}
         </Typography>
       </Box>
 
-      <Box
-        sx={{
-          px: '24px',
-          pt: '40px',
-          pb: '32px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
+      <Form
+        onSubmit={verify}
+        sx={{ px: 3, pt: 5, pb: 4, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >
         <Box
           aria-hidden
           sx={{
             width: 80,
             height: 80,
-            borderRadius: '24px',
-            background: GRADIENT,
-            boxShadow: AppColors.primaryShadow,
+            borderRadius: radius('panel'),
+            background: gradient('primaryDuo'),
+            boxShadow: shadow('primary'),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            '& svg': { fontSize: 40, color: '#FFFFFF' },
+            '& svg': { fontSize: 40, color: 'common.white' },
           }}
         >
           {o.icon}
         </Box>
-        <Typography
-          component="h2"
-          sx={{ ...inter, mt: '28px', fontSize: 24, fontWeight: 700, color: AppColors.textDark }}
-        >
+        <Typography component="h2" variant="h4" sx={{ mt: 3.5 }}>
           {o.heading}
         </Typography>
         <Typography
-          sx={{
-            ...inter,
-            mt: '10px',
-            fontSize: 15,
-            lineHeight: 1.5,
-            color: AppColors.textGrey,
-            textAlign: 'center',
-            whiteSpace: 'pre-line',
-          }}
+          variant="lead"
+          sx={{ mt: 1.25, color: 'text.secondary', textAlign: 'center', whiteSpace: 'pre-line' }}
         >
           {`${o.prompt}\n+91 ${auth.phone}`}
         </Typography>
 
-        <Box sx={{ mt: '36px' }}>
+        <Box sx={{ mt: 4.5 }}>
           <OTPInput
             value={code}
             onChange={setCode}
@@ -139,54 +116,23 @@ export const CodeEntryScreen = observer(function CodeEntryScreen({
             aria-label={o.inputLabel}
             containerClassName="qrv-code-cells"
             render={({ slots }) => (
-              <Box sx={{ display: 'flex', gap: o.length > 4 ? '8px' : '14px' }}>
+              <Box sx={{ display: 'flex', gap: o.length > 4 ? 1 : 1.75 }}>
                 {slots.map((slot, i) => (
-                  <Cell
-                    key={i}
-                    slot={slot}
-                    size={o.cellSize}
-                    fontSize={o.fontSize}
-                    masked={o.masked}
-                  />
+                  <Cell key={i} slot={slot} size={o.cellSize} digits={o.digits} masked={o.masked} />
                 ))}
               </Box>
             )}
           />
         </Box>
 
-        <Box sx={{ mt: '24px', width: '100%' }}>
-          <SignInErrorBox message={auth.errorMessage} />
+        <FormErrorBox message={auth.errorMessage} sx={{ mt: 3, width: '100%' }} />
+
+        <Box sx={{ mt: 3, width: '100%' }}>
+          <SubmitButton label={o.buttonLabel} loading={auth.isLoading} look="gradient" />
         </Box>
 
-        <Box sx={{ mt: '24px', width: '100%' }}>
-          <Button
-            fullWidth
-            disabled={auth.isLoading}
-            aria-label={o.buttonLabel}
-            aria-busy={auth.isLoading || undefined}
-            onClick={verify}
-            sx={{
-              ...inter,
-              height: 56,
-              borderRadius: '14px',
-              background: GRADIENT,
-              color: '#FFFFFF',
-              fontSize: 16,
-              fontWeight: 600,
-              boxShadow: '0px 6px 16px rgba(13, 71, 161, 0.3)',
-              '&.Mui-disabled': { background: GRADIENT, color: '#FFFFFF', opacity: 0.7 },
-            }}
-          >
-            {auth.isLoading ? (
-              <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} />
-            ) : (
-              o.buttonLabel
-            )}
-          </Button>
-        </Box>
-
-        <Box sx={{ mt: '28px', width: '100%' }}>{o.footer}</Box>
-      </Box>
+        <Box sx={{ mt: 3.5, width: '100%' }}>{o.footer}</Box>
+      </Form>
     </Box>
   );
 });
@@ -194,12 +140,12 @@ export const CodeEntryScreen = observer(function CodeEntryScreen({
 function Cell({
   slot,
   size,
-  fontSize,
+  digits,
   masked,
 }: {
   slot: SlotProps;
   size: number;
-  fontSize: number;
+  digits: 'h4' | 'h6';
   masked: boolean;
 }) {
   const char = slot.char === null ? '' : masked ? '•' : slot.char;
@@ -210,17 +156,16 @@ function Cell({
       sx={{
         width: size,
         height: size,
-        borderRadius: '14px',
+        borderRadius: radius('button'),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        ...inter,
-        fontSize,
+        typography: digits,
         fontWeight: 700,
-        color: AppColors.textDark,
-        bgcolor: slot.isActive ? '#FFFFFF' : '#F3F4F6',
-        border: slot.isActive ? `2px solid ${AppColors.primary}` : '1px solid #D1D5DB',
-        boxShadow: slot.isActive ? '0 4px 12px rgba(13, 71, 161, 0.15)' : 'none',
+        bgcolor: slot.isActive ? 'common.white' : 'neutral.fill',
+        border: slot.isActive ? 2 : 1,
+        borderColor: slot.isActive ? 'primary.main' : 'neutral.border',
+        boxShadow: slot.isActive ? shadow('focus') : 'none',
         transition: 'border-color 150ms ease, background-color 150ms ease, box-shadow 150ms ease',
       }}
     >

@@ -3,9 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import MessageIcon from '@mui/icons-material/Message';
 import { Navigator } from '../../../app/core/navigator';
-import { AppColors } from '../../../app/theme/app_colors';
 import { CodeEntryScreen, type CodeEntryOptions } from './code_entry_screen';
-import { inter } from '../../../app/theme/app_fonts';
 
 const OPTIONS: CodeEntryOptions = {
   title: 'OTP Verification',
@@ -14,7 +12,7 @@ const OPTIONS: CodeEntryOptions = {
   prompt: 'Enter the 6-digit code sent to',
   length: 6,
   cellSize: 52,
-  fontSize: 20,
+  digits: 'h6',
   masked: false,
   inputLabel: 'One-time code',
   buttonLabel: 'Verify OTP',
@@ -22,20 +20,12 @@ const OPTIONS: CodeEntryOptions = {
   submit: (auth, code) => auth.verifyOtp(code),
   footer: (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Typography sx={{ ...inter, fontSize: 14, color: AppColors.textGrey }}>
-        {"Didn't receive code? "}
-      </Typography>
+      <Typography variant="body2">{"Didn't receive code? "}</Typography>
       {/* The login screen's "Get OTP" asks for a new code. */}
       <Button
         variant="text"
         onClick={() => Navigator.back()}
-        sx={{
-          ...inter,
-          fontSize: 14,
-          fontWeight: 700,
-          color: AppColors.primary,
-          minWidth: 0,
-        }}
+        sx={{ typography: 'link', minWidth: 0 }}
       >
         Resend
       </Button>

@@ -2,9 +2,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import InfoIcon from '@mui/icons-material/InfoOutlined';
 import LockIcon from '@mui/icons-material/Lock';
-import { AppColors } from '../../../app/theme/app_colors';
+import { radius } from '../../../app/theme/sx';
 import { CodeEntryScreen, type CodeEntryOptions } from './code_entry_screen';
-import { inter } from '../../../app/theme/app_fonts';
 
 const OPTIONS: CodeEntryOptions = {
   title: 'PIN Verification',
@@ -13,7 +12,7 @@ const OPTIONS: CodeEntryOptions = {
   prompt: 'Enter your 4-digit PIN for',
   length: 4,
   cellSize: 60,
-  fontSize: 24,
+  digits: 'h4',
   masked: true,
   inputLabel: 'PIN',
   buttonLabel: 'Login',
@@ -24,14 +23,15 @@ const OPTIONS: CodeEntryOptions = {
       sx={{
         display: 'flex',
         alignItems: 'center',
-        gap: '10px',
-        p: '14px',
-        borderRadius: '12px',
-        bgcolor: '#E3F2FD',
+        gap: 1.25,
+        p: 1.75,
+        borderRadius: radius('field'),
+        bgcolor: 'primary.tint',
+        color: 'primary.main',
       }}
     >
-      <InfoIcon sx={{ color: AppColors.primary, fontSize: 20 }} />
-      <Typography sx={{ ...inter, fontSize: 13, color: AppColors.primary }}>
+      <InfoIcon sx={{ fontSize: 20 }} />
+      <Typography variant="small" sx={{ color: 'inherit' }}>
         Forgot PIN? Contact your agent
       </Typography>
     </Box>

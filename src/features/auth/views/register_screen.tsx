@@ -1,40 +1,29 @@
-import type { FormEvent } from 'react';
 import { observer } from 'mobx-react-lite';
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import EmailIcon from '@mui/icons-material/Email';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import LockIcon from '@mui/icons-material/Lock';
-import PersonIcon from '@mui/icons-material/Person';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { Navigator } from '../../../app/core/navigator';
 import { showNotice } from '../../../app/core/notices';
 import { Registry } from '../../../app/core/registry';
 import { AppColors } from '../../../app/theme/app_colors';
-import { CustomButton } from '../../../app/widgets/custom_button';
+import { FormField, useForm } from '../../../app/widgets/form';
 import { AuthController } from '../controller/auth_controller';
 import {
-  entranceSx,
-  ErrorBox,
+  EmailField,
   FooterLink,
-  LabelledField,
-  PhoneField,
+  IdentityFields,
+  PoweredBy,
   ReferralSection,
-  RegistrationHeader,
+  RegistrationScaffold,
   referCodeOf,
-  useRegistrationForm,
   validateName,
   validatePhone,
-  type FieldPalette,
+  type RegistrationLook,
 } from './registration_fields';
-import { inter } from '../../../app/theme/app_fonts';
 
-const palette: FieldPalette = {
-  accent: AppColors.primary,
-  fill: '#F5F5F5',
-  referral: AppColors.accent,
-};
+const look: RegistrationLook = { color: 'primary', fill: 'grey', referral: 'accent' };
 
 const FIELDS = { name: '', phone: '', pin: '', email: '', address: '', referCode: '' };
 
@@ -43,15 +32,13 @@ function validatePin(value: string): string | null {
   return value.length !== 4 ? 'PIN must be 4 digits' : null;
 }
 
+const VALIDATORS = { name: validateName, phone: validatePhone, pin: validatePin };
+
 /** Self-registration of a member, who is signed in at once on success. */
 export const RegisterScreen = observer(function RegisterScreen() {
   const auth = Registry.find(AuthController);
-  const form = useRegistrationForm(FIELDS, {
-    name: validateName,
-    phone: validatePhone,
-    pin: validatePin,
-  });
-  const { values, errors, setter } = form;
+  const form = useForm(FIELDS, VALIDATORS);
+  const { values, field } = form;
 
   const submit = async () => {
     if (auth.isLoading || !form.validate()) return;
@@ -69,9 +56,9 @@ export const RegisterScreen = observer(function RegisterScreen() {
         title: 'Success',
         message: 'Account created successfully!',
         position: 'bottom',
-        backgroundColor: '#2E7D32',
-        textColor: '#FFFFFF',
-        icon: <CheckCircleIcon sx={{ color: '#FFFFFF' }} />,
+        backgroundColor: AppColors.success,
+        textColor: AppColors.white,
+        icon: <CheckCircleIcon sx={{ color: 'common.white' }} />,
         margin: 16,
         borderRadius: 12,
       });
@@ -79,113 +66,70 @@ export const RegisterScreen = observer(function RegisterScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: '#FFFFFF', overflowY: 'auto' }}>
-      <RegistrationHeader
-        background={`linear-gradient(135deg, ${AppColors.primary}, ${AppColors.primaryLight})`}
-        title="New Registration"
-        icon={PersonAddIcon}
-        brand="QRV Velmar"
-        tagline="Building Trust, Growing Together"
+    <RegistrationScaffold
+      page="white"
+      header={{
+        tone: 'primary',
+        title: 'New Registration',
+        icon: <PersonAddIcon />,
+        brand: 'QRV Velmar',
+        tagline: 'Building Trust, Growing Together',
+      }}
+      intro={
+        <>
+          <Typography component="h2" variant="h4">
+            Create Account
+          </Typography>
+          <Typography variant="body2" sx={{ mt: 0.5 }}>
+            Join QRVV and start your financial journey
+          </Typography>
+        </>
+      }
+      submitLabel="Create Account"
+      onSubmit={() => void submit()}
+      footer={
+        <>
+          <FooterLink
+            prompt="Already have an account? "
+            action="Login"
+            color="primary"
+            onClick={() => Navigator.back()}
+          />
+          <FooterLink
+            prompt="Want to join as Agent? "
+            action="Register as Agent"
+            color="accent"
+            onClick={() => void Navigator.toNamed('/agent-register')}
+          />
+          <PoweredBy brandInBlue />
+        </>
+      }
+    >
+      <IdentityFields look={look} name={field('name')} phone={field('phone')} />
+      <FormField
+        {...field('pin')}
+        color={look.color}
+        label="PIN (4 digits)"
+        placeholder="Create a 4-digit PIN"
+        icon={<LockIcon />}
+        iconTile
+        secret
+        inputMode="numeric"
+        autoComplete="new-password"
+        maxLength={4}
       />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e: FormEvent) => e.preventDefault()}
-        sx={{ ...entranceSx, px: 3, pt: 3.5 }}
-      >
-        <Typography
-          component="h2"
-          sx={{ ...inter, fontSize: 24, fontWeight: 700, color: AppColors.textDark }}
-        >
-          Create Account
-        </Typography>
-        <Typography sx={{ ...inter, mt: 0.5, mb: 3, fontSize: 14, color: AppColors.textGrey }}>
-          Join QRVV and start your financial journey
-        </Typography>
-        <LabelledField
-          label="Full Name"
-          hint="Enter your full name"
-          icon={PersonIcon}
-          value={values.name}
-          onChange={setter('name')}
-          error={errors.name}
-          palette={palette}
-          autoComplete="name"
-        />
-        <PhoneField
-          value={values.phone}
-          onChange={setter('phone')}
-          error={errors.phone}
-          palette={palette}
-        />
-        <LabelledField
-          label="PIN (4 digits)"
-          hint="Create a 4-digit PIN"
-          icon={LockIcon}
-          value={values.pin}
-          onChange={setter('pin')}
-          error={errors.pin}
-          palette={palette}
-          hidden
-          inputMode="numeric"
-          autoComplete="new-password"
-          maxLength={4}
-        />
-        <LabelledField
-          label="Email (Optional)"
-          hint="Enter your email"
-          icon={EmailIcon}
-          value={values.email}
-          onChange={setter('email')}
-          palette={palette}
-          inputMode="email"
-          autoComplete="email"
-        />
-        <LabelledField
-          label="Address (Optional)"
-          hint="Enter your address"
-          icon={LocationOnIcon}
-          value={values.address}
-          onChange={setter('address')}
-          palette={palette}
-          autoComplete="street-address"
-          rows={2}
-        />
-        <ReferralSection
-          value={values.referCode}
-          onChange={setter('referCode')}
-          palette={palette}
-          checkButton
-        />
-        <ErrorBox message={auth.errorMessage} />
-        <CustomButton
-          label="Create Account"
-          onPressed={() => void submit()}
-          isLoading={auth.isLoading}
-        />
-      </Box>
-      <Box component="footer" sx={{ px: 3, pt: 3, pb: 'calc(env(safe-area-inset-bottom) + 24px)' }}>
-        <FooterLink
-          prompt="Already have an account? "
-          action="Login"
-          color={AppColors.primary}
-          onClick={() => Navigator.back()}
-        />
-        <FooterLink
-          prompt="Want to join as Agent? "
-          action="Register as Agent"
-          color={AppColors.accent}
-          onClick={() => void Navigator.toNamed('/agent-register')}
-        />
-        <Typography
-          sx={{ ...inter, mt: 2, textAlign: 'center', fontSize: 12, color: AppColors.textGrey }}
-        >
-          Powered by{' '}
-          <Box component="span" sx={{ color: AppColors.primary, fontWeight: 600 }}>
-            QRV Velmar
-          </Box>
-        </Typography>
-      </Box>
-    </Box>
+      <EmailField look={look} field={field('email')} />
+      <FormField
+        {...field('address')}
+        color={look.color}
+        label="Address (Optional)"
+        placeholder="Enter your address"
+        icon={<LocationOnIcon />}
+        iconTile
+        autoComplete="street-address"
+        rows={2}
+      />
+      <ReferralSection field={field('referCode')} look={look} checkButton />
+    </RegistrationScaffold>
   );
 });

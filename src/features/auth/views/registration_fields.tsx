@@ -1,71 +1,45 @@
-import { useEffect, useId, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import EmailIcon from '@mui/icons-material/Email';
+import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
-import { Registry } from '../../../app/core/registry';
 import { Navigator } from '../../../app/core/navigator';
-import { AppColors } from '../../../app/theme/app_colors';
+import { Registry } from '../../../app/core/registry';
+import { fade, gradient, radius } from '../../../app/theme/sx';
+import {
+  Form,
+  FormErrorBox,
+  FormField,
+  PhoneField,
+  SubmitButton,
+  type FieldBinding,
+} from '../../../app/widgets/form';
 import { AuthController } from '../controller/auth_controller';
-import { FieldLabel, PHONE_FIELD_PREFIX } from './field_label';
-import { SignInErrorBox } from './sign_in_error_box';
-import { inter } from '../../../app/theme/app_fonts';
 
 // The parts the member and the agent registration screens share.
 
 /** How a registration screen colours its fields. */
-export interface FieldPalette {
-  /** Icons, icon tint and focused border of the ordinary fields. */
-  accent: string;
-  /** Fill of the fields. */
-  fill: string;
-  /** Icon, focused border and check button of the referral field. */
-  referral: string;
+export interface RegistrationLook {
+  /** Icons, icon tint and focused outline of the ordinary fields. */
+  color: 'primary' | 'accent';
+  fill: 'grey' | 'white';
+  /** Icon, focused outline and check button of the referral field. */
+  referral: 'primary' | 'accent';
 }
 
-const FIELD_BORDER = '#E0E0E0';
-
 // Fade in (ease-in) while sliding up by 30 % of the form's height (ease-out), 800 ms.
-export const entranceSx = {
+const entranceSx = {
   '@keyframes qrvRegFade': { from: { opacity: 0 }, to: { opacity: 1 } },
   '@keyframes qrvRegSlide': { from: { transform: 'translateY(30%)' }, to: { transform: 'none' } },
   animation: 'qrvRegFade 800ms ease-in both, qrvRegSlide 800ms ease-out both',
 } as const;
-
-type Values<K extends string> = Record<K, string>;
-type Validator<K extends string> = (value: string, values: Values<K>) => string | null;
-
-/**
- * The screens' small form state: texts by field, and the messages shown under the fields.
- * Messages change only on `validate` (tapping the main button), not while typing.
- */
-export function useRegistrationForm<K extends string>(
-  initial: Values<K>,
-  validators: Partial<Record<K, Validator<K>>>,
-) {
-  const [values, setValues] = useState(initial);
-  const [errors, setErrors] = useState<Partial<Record<K, string>>>({});
-  const setter = (key: K) => (value: string) => setValues((v) => ({ ...v, [key]: value }));
-  const validate = (): boolean => {
-    const found: Partial<Record<K, string>> = {};
-    for (const key of Object.keys(validators) as K[]) {
-      const message = validators[key]?.(values[key], values);
-      if (message) found[key] = message;
-    }
-    setErrors(found);
-    return Object.keys(found).length === 0;
-  };
-  return { values, errors, setter, validate };
-}
 
 export function validateName(value: string): string | null {
   return value === '' ? 'Please enter your name' : null;
@@ -83,57 +57,58 @@ export function referCodeOf(text: string): string | undefined {
 }
 
 interface HeaderProps {
-  background: string;
+  /** The band: the primary blue gradient, or plain accent green. */
+  tone: 'primary' | 'accent';
   title: string;
-  icon: ComponentType<SvgIconProps>;
+  icon: ReactNode;
   brand: string;
   tagline: string;
 }
 
 /** The coloured band at the top, with a back arrow that closes the screen. */
-export function RegistrationHeader({ background, title, icon: Icon, brand, tagline }: HeaderProps) {
+function RegistrationHeader({ tone, title, icon, brand, tagline }: HeaderProps) {
   return (
     <Box
       component="header"
       sx={{
-        background,
-        color: '#FFFFFF',
-        borderBottomLeftRadius: 30,
-        borderBottomRightRadius: 30,
+        background: tone === 'primary' ? gradient('primaryDuo') : undefined,
+        bgcolor: tone === 'accent' ? 'accent.main' : undefined,
+        color: 'common.white',
+        borderBottomLeftRadius: radius('band'),
+        borderBottomRightRadius: radius('band'),
         pt: 'calc(env(safe-area-inset-top) + 8px)',
         pb: 4,
         px: 1,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <IconButton aria-label="Back" onClick={() => Navigator.back()} sx={{ color: '#FFFFFF' }}>
+        <IconButton aria-label="Back" onClick={() => Navigator.back()} sx={{ color: 'inherit' }}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography
-          component="h1"
-          sx={{ ...inter, fontSize: 20, fontWeight: 600, color: '#FFFFFF' }}
-        >
+        <Typography component="h1" variant="h6" sx={{ color: 'inherit' }}>
           {title}
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 2 }}>
         <Box
+          aria-hidden
           sx={{
             width: 80,
             height: 80,
-            borderRadius: '20px',
-            bgcolor: 'rgba(255, 255, 255, 0.2)',
+            borderRadius: radius('pill'),
+            bgcolor: fade('white', 0.2),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
+            '& svg': { fontSize: 40 },
           }}
         >
-          <Icon sx={{ fontSize: 40, color: '#FFFFFF' }} />
+          {icon}
         </Box>
-        <Typography sx={{ ...inter, mt: 2, fontSize: 24, fontWeight: 700, color: '#FFFFFF' }}>
+        <Typography variant="h4" component="p" sx={{ mt: 2, color: 'inherit' }}>
           {brand}
         </Typography>
-        <Typography sx={{ ...inter, mt: 0.5, fontSize: 14, color: 'rgba(255, 255, 255, 0.85)' }}>
+        <Typography variant="body2" sx={{ mt: 0.5, color: fade('white', 0.85) }}>
           {tagline}
         </Typography>
       </Box>
@@ -141,139 +116,105 @@ export function RegistrationHeader({ background, title, icon: Icon, brand, tagli
   );
 }
 
-interface LabelledFieldProps {
-  label: string;
-  hint: string;
-  icon: ComponentType<SvgIconProps>;
-  value: string;
-  onChange: (value: string) => void;
-  palette: FieldPalette;
-  error?: string;
-  /** Icon and focus colour when they differ from the palette's accent (the referral field). */
-  color?: string;
-  hidden?: boolean;
-  inputMode?: 'text' | 'tel' | 'numeric' | 'email';
-  autoComplete?: string;
-  autoCapitalize?: string;
-  maxLength?: number;
-  rows?: number;
-  prefix?: string;
-  letterSpacing?: number;
-  end?: ReactNode;
+interface RegistrationScaffoldProps {
+  header: HeaderProps;
+  /** The page behind the form: white, or the app's light grey. */
+  page: 'white' | 'default';
+  /** Above the fields. */
+  intro: ReactNode;
+  /** The fields, top to bottom; the error box and the button follow them. */
+  children: ReactNode;
+  submitLabel: string;
+  onSubmit: () => void;
+  footer: ReactNode;
 }
 
-/** A label above a filled field whose icon sits in a small tinted square; no length counter. */
-export function LabelledField(props: LabelledFieldProps) {
-  const { label, hint, icon: Icon, value, onChange, palette, error } = props;
-  // Lower routes stay mounted, so the same field may exist twice: ids must be unique.
-  const id = useId();
-  const color = props.color ?? palette.accent;
+/** A registration screen: header band, the form with its error box and button, the footer. */
+export const RegistrationScaffold = observer(function RegistrationScaffold(
+  props: RegistrationScaffoldProps,
+) {
+  const auth = Registry.find(AuthController);
   return (
-    <Box sx={{ mb: 2.5 }}>
-      <FieldLabel htmlFor={id}>{label}</FieldLabel>
-      <TextField
-        id={id}
-        fullWidth
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-        placeholder={hint}
-        type={props.hidden ? 'password' : 'text'}
-        multiline={props.rows !== undefined}
-        rows={props.rows}
-        error={error !== undefined}
-        helperText={error}
-        slotProps={{
-          htmlInput: {
-            maxLength: props.maxLength,
-            inputMode: props.inputMode,
-            autoComplete: props.autoComplete ?? 'off',
-            autoCapitalize: props.autoCapitalize,
-            style: props.letterSpacing ? { letterSpacing: props.letterSpacing } : undefined,
-          },
-          input: {
-            startAdornment: (
-              <InputAdornment
-                position="start"
-                sx={{ alignSelf: props.rows ? 'flex-start' : undefined }}
-              >
-                <Box
-                  sx={{
-                    width: 36,
-                    height: 36,
-                    borderRadius: '10px',
-                    bgcolor: alpha(color, 0.1),
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
-                  <Icon sx={{ fontSize: 20, color }} />
-                </Box>
-                {props.prefix && (
-                  <Typography
-                    component="span"
-                    sx={{
-                      ...inter,
-                      ml: 1.5,
-                      whiteSpace: 'pre',
-                      fontSize: 16,
-                      fontWeight: 600,
-                      color: AppColors.textDark,
-                    }}
-                  >
-                    {props.prefix}
-                  </Typography>
-                )}
-              </InputAdornment>
-            ),
-            endAdornment: props.end,
-          },
-          formHelperText: { sx: { ...inter, mx: 0.5 } },
-        }}
-        sx={{
-          '& .MuiOutlinedInput-root': {
-            ...inter,
-            bgcolor: palette.fill,
-            borderRadius: '12px',
-            '& .MuiOutlinedInput-notchedOutline': { borderColor: FIELD_BORDER, borderWidth: 1 },
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
-              borderColor: color,
-              borderWidth: 2,
-            },
-            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.error },
-          },
-          '& .MuiOutlinedInput-input': { py: 1.75, px: 0.5 },
-        }}
-      />
+    <Box
+      sx={{
+        minHeight: '100vh',
+        bgcolor: props.page === 'white' ? 'common.white' : 'background.default',
+        overflowY: 'auto',
+      }}
+    >
+      <RegistrationHeader {...props.header} />
+      <Form onSubmit={props.onSubmit} sx={{ ...entranceSx, px: 3, pt: 3.5 }}>
+        <Box sx={{ mb: 3 }}>{props.intro}</Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, mb: 2.5 }}>
+          {props.children}
+          <FormErrorBox message={auth.errorMessage} />
+        </Box>
+        <SubmitButton label={props.submitLabel} loading={auth.isLoading} />
+      </Form>
+      <Box component="footer" sx={{ px: 3, pt: 3, pb: 'calc(env(safe-area-inset-bottom) + 24px)' }}>
+        {props.footer}
+      </Box>
     </Box>
+  );
+});
+
+interface IdentityFieldsProps {
+  look: RegistrationLook;
+  name: FieldBinding;
+  phone: FieldBinding;
+}
+
+/**
+ * "Full Name" and "Phone Number", the first fields of both registrations. The phone takes any
+ * character: the validator, not a filter, tells the user what is wrong.
+ */
+export function IdentityFields({ look, name, phone }: IdentityFieldsProps) {
+  const { color, fill } = look;
+  return (
+    <>
+      <FormField
+        {...name}
+        color={color}
+        fill={fill}
+        label="Full Name"
+        placeholder="Enter your full name"
+        icon={<PersonIcon />}
+        iconTile
+        autoComplete="name"
+      />
+      <PhoneField
+        {...phone}
+        color={color}
+        fill={fill}
+        label="Phone Number"
+        icon={<PhoneIcon />}
+        iconTile
+      />
+    </>
   );
 }
 
-type PhoneFieldProps = Pick<LabelledFieldProps, 'value' | 'onChange' | 'palette' | 'error'>;
-
-/**
- * The ten-digit mobile number after a fixed "+91  ". Any character may be typed:
- * the validator, not a filter, tells the user what is wrong.
- */
-export function PhoneField(props: PhoneFieldProps) {
+/** The optional e-mail address of both registrations. */
+export function EmailField({ look, field }: { look: RegistrationLook; field: FieldBinding }) {
   return (
-    <LabelledField
-      {...props}
-      label="Phone Number"
-      hint="9876543210"
-      icon={PhoneIcon}
-      prefix={PHONE_FIELD_PREFIX}
-      inputMode="tel"
-      autoComplete="tel-national"
-      maxLength={10}
+    <FormField
+      {...field}
+      color={look.color}
+      fill={look.fill}
+      label="Email (Optional)"
+      placeholder="Enter your email"
+      icon={<EmailIcon />}
+      iconTile
+      type="email"
+      inputMode="email"
+      autoComplete="email"
     />
   );
 }
 
 interface ReferralSectionProps {
-  value: string;
-  onChange: (value: string) => void;
-  palette: FieldPalette;
+  field: FieldBinding;
+  look: RegistrationLook;
   /** A check button at the field's end while it holds text (member screen). */
   checkButton: boolean;
   /** Text after the referrer's name in the banner. */
@@ -282,7 +223,7 @@ interface ReferralSectionProps {
 
 /** The optional referral code, checked with the server as it is typed. */
 export const ReferralSection = observer(function ReferralSection(props: ReferralSectionProps) {
-  const { value, onChange, palette, checkButton, bannerSuffix = '' } = props;
+  const { field, look, checkButton, bannerSuffix = '' } = props;
   const auth = Registry.find(AuthController);
 
   // The field always opens empty, so a banner left by an earlier screen would name a
@@ -292,35 +233,34 @@ export const ReferralSection = observer(function ReferralSection(props: Referral
   }, []);
 
   const changed = (text: string) => {
-    onChange(text);
+    field.onChange(text);
     if (text.length < 3) auth.clearReferral();
     else void auth.validateReferCode(text);
   };
 
   return (
     <Box>
-      <LabelledField
-        label="Referral Code (Optional)"
-        hint="Enter referral code"
-        icon={CardGiftcardIcon}
-        value={value}
+      <FormField
+        {...field}
         onChange={changed}
-        palette={palette}
-        color={palette.referral}
+        color={look.referral}
+        fill={look.fill}
+        label="Referral Code (Optional)"
+        placeholder="Enter referral code"
+        icon={<CardGiftcardIcon />}
+        iconTile
         autoCapitalize="characters"
         letterSpacing={2}
         end={
-          checkButton && value !== '' ? (
-            <InputAdornment position="end">
-              <IconButton
-                aria-label="Check referral code"
-                edge="end"
-                onClick={() => void auth.validateReferCode(value.trim())}
-                sx={{ color: palette.referral }}
-              >
-                <CheckCircleIcon />
-              </IconButton>
-            </InputAdornment>
+          checkButton && field.value !== '' ? (
+            <IconButton
+              aria-label="Check referral code"
+              edge="end"
+              color={look.referral}
+              onClick={() => void auth.validateReferCode(field.value.trim())}
+            >
+              <CheckCircleIcon />
+            </IconButton>
           ) : undefined
         }
       />
@@ -328,20 +268,21 @@ export const ReferralSection = observer(function ReferralSection(props: Referral
         <Box
           role="note"
           sx={{
-            mt: -1.5,
-            mb: 2.5,
+            mt: 1,
             px: 1.5,
             py: 1.25,
             display: 'flex',
             alignItems: 'center',
             gap: 1,
-            borderRadius: '10px',
-            bgcolor: alpha(AppColors.accent, 0.1),
-            border: `1px solid ${alpha(AppColors.accent, 0.3)}`,
+            borderRadius: radius('tile'),
+            bgcolor: 'accent.tint',
+            border: 1,
+            borderColor: fade('accent', 0.3),
+            color: 'accent.main',
           }}
         >
-          <CheckCircleIcon sx={{ fontSize: 20, color: AppColors.accent }} />
-          <Typography sx={{ ...inter, fontSize: 14, fontWeight: 600, color: AppColors.accent }}>
+          <CheckCircleIcon sx={{ fontSize: 20 }} />
+          <Typography variant="fieldLabel" sx={{ color: 'inherit' }}>
             {'Referred by ' + auth.referrerName + bannerSuffix}
           </Typography>
         </Box>
@@ -350,20 +291,10 @@ export const ReferralSection = observer(function ReferralSection(props: Referral
   );
 });
 
-/** The sign-in screens' error box, spaced like the fields; nothing while there is no error. */
-export function ErrorBox({ message }: { message: string }) {
-  if (message === '') return null;
-  return (
-    <Box sx={{ mb: 2.5 }}>
-      <SignInErrorBox message={message} />
-    </Box>
-  );
-}
-
 interface FooterLinkProps {
   prompt: string;
   action: string;
-  color: string;
+  color: 'primary' | 'accent';
   onClick: () => void;
 }
 
@@ -371,16 +302,32 @@ interface FooterLinkProps {
 export function FooterLink({ prompt, action, color, onClick }: FooterLinkProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' }}>
-      <Typography component="span" sx={{ ...inter, fontSize: 14, color: AppColors.textGrey }}>
+      <Typography component="span" variant="body2">
         {prompt}
       </Typography>
       <Button
         variant="text"
+        color={color}
         onClick={onClick}
-        sx={{ ...inter, minWidth: 0, px: 0.5, fontSize: 14, fontWeight: 700, color }}
+        sx={{ typography: 'link', minWidth: 0, px: 0.5 }}
       >
         {action}
       </Button>
     </Box>
+  );
+}
+
+/** The last line of a registration footer; the member screen shows the name in blue. */
+export function PoweredBy({ brandInBlue = false }: { brandInBlue?: boolean }) {
+  return (
+    <Typography variant="caption" sx={{ mt: 2, textAlign: 'center', color: 'text.secondary' }}>
+      Powered by{' '}
+      <Box
+        component="span"
+        sx={brandInBlue ? { color: 'primary.main', fontWeight: 600 } : undefined}
+      >
+        QRV Velmar
+      </Box>
+    </Typography>
   );
 }

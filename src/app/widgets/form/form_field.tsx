@@ -1,0 +1,199 @@
+import { useId, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import VisibilityIcon from '@mui/icons-material/VisibilityOutlined';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOffOutlined';
+import { fade, radius } from '../../theme/sx';
+import { acceptInput, digitsOnly, type InputFilter } from './filters';
+
+/** Shown, never sent, in front of the mobile-number fields of sign-in and registration. */
+export const PHONE_FIELD_PREFIX = '+91  ';
+
+/** The bold caption above a field, tied to it so that tapping it focuses the field. */
+export function FieldLabel({ htmlFor, children }: { htmlFor: string; children: ReactNode }) {
+  return (
+    <Typography
+      component="label"
+      variant="fieldLabel"
+      htmlFor={htmlFor}
+      sx={{ display: 'block', mb: 1, color: 'text.primary' }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+export interface FormFieldProps {
+  label: string;
+  value: string;
+  /** Gets the new text after the filter and the length limit. */
+  onChange: (value: string) => void;
+  placeholder?: string;
+  /** The message under the field; the outline turns red while there is one. */
+  error?: string | null;
+  /** An icon at the start, in the field's colour. */
+  icon?: ReactNode;
+  /** Draws the icon in a small tinted square instead of bare. */
+  iconTile?: boolean;
+  /** Fixed text at the start (a country code): shown, never part of the value. */
+  prefix?: string;
+  /** Runs on every change, typed or pasted, before `maxLength`. */
+  filter?: InputFilter;
+  maxLength?: number;
+  /** Text drawn as dots. */
+  secret?: boolean;
+  /** With `secret`: an eye button that shows the text in clear and hides it again. */
+  revealable?: boolean;
+  /** With `revealable`: who keeps the shown flag when it must outlive the field. */
+  revealed?: boolean;
+  onRevealedChange?: (revealed: boolean) => void;
+  /** Icons and focused outline; primary blue unless given. */
+  color?: 'primary' | 'accent';
+  /** The field's face; the theme's light grey unless given. */
+  fill?: 'grey' | 'white';
+  type?: 'text' | 'tel' | 'email';
+  inputMode?: 'text' | 'numeric' | 'decimal' | 'tel' | 'email';
+  autoComplete?: string;
+  autoCapitalize?: 'none' | 'characters' | 'words' | 'sentences';
+  /** A multi-line field of this many lines. */
+  rows?: number;
+  letterSpacing?: number;
+  /** A control at the end of the field (a check button). */
+  end?: ReactNode;
+  name?: string;
+}
+
+/**
+ * The one text field of the app's forms: label above, optional icon or fixed prefix, eye
+ * toggle for secrets, input filter and length limit, error text below.
+ */
+export function FormField(props: FormFieldProps) {
+  const { label, value, onChange, error, icon, prefix, secret = false, revealable = false } = props;
+  // Lower routes stay mounted, so the same form may be on the page twice: ids must be unique.
+  const id = useId();
+  const [ownRevealed, setOwnRevealed] = useState(false);
+  const revealed = props.revealed ?? ownRevealed;
+  const setRevealed = (next: boolean) => {
+    setOwnRevealed(next);
+    props.onRevealedChange?.(next);
+  };
+  const color = props.color ?? 'primary';
+  const hidden = secret && !(revealable && revealed);
+
+  const start =
+    icon || prefix ? (
+      <InputAdornment
+        position="start"
+        sx={{ color: `${color}.main`, alignSelf: props.rows ? 'flex-start' : undefined }}
+      >
+        {icon && props.iconTile ? <IconTile color={color}>{icon}</IconTile> : icon}
+        {prefix && (
+          <Typography
+            component="span"
+            variant="subtitle2"
+            // Alone, the prefix carries the field's colour; after an icon, the icon does.
+            sx={{ ml: icon ? 1.5 : 0, whiteSpace: 'pre', color: icon ? 'text.primary' : 'inherit' }}
+          >
+            {prefix}
+          </Typography>
+        )}
+      </InputAdornment>
+    ) : undefined;
+
+  const eye = revealable ? (
+    <IconButton
+      edge="end"
+      aria-label={revealed ? 'Hide password' : 'Show password'}
+      aria-pressed={revealed}
+      onClick={() => setRevealed(!revealed)}
+    >
+      {revealed ? <VisibilityIcon /> : <VisibilityOffIcon />}
+    </IconButton>
+  ) : null;
+  const end = props.end ?? eye;
+
+  return (
+    <Box>
+      <FieldLabel htmlFor={id}>{label}</FieldLabel>
+      <TextField
+        id={id}
+        name={props.name}
+        fullWidth
+        color={color}
+        value={value}
+        onChange={(e) => onChange(acceptInput(e.target.value, props.filter, props.maxLength))}
+        placeholder={props.placeholder}
+        type={hidden ? 'password' : (props.type ?? 'text')}
+        multiline={props.rows !== undefined}
+        rows={props.rows}
+        error={Boolean(error)}
+        helperText={error || undefined}
+        slotProps={{
+          // No maxLength attribute: the browser would cut a paste before the filter runs.
+          htmlInput: {
+            inputMode: props.inputMode,
+            autoComplete: props.autoComplete ?? 'off',
+            autoCapitalize: props.autoCapitalize ?? (secret ? 'none' : undefined),
+            spellCheck: secret || props.type === 'email' ? false : undefined,
+            style: props.letterSpacing ? { letterSpacing: props.letterSpacing } : undefined,
+          },
+          input: {
+            startAdornment: start,
+            endAdornment: end ? <InputAdornment position="end">{end}</InputAdornment> : undefined,
+          },
+        }}
+        sx={
+          props.fill === 'white'
+            ? { '& .MuiOutlinedInput-root': { bgcolor: 'common.white' } }
+            : undefined
+        }
+      />
+    </Box>
+  );
+}
+
+function IconTile({ color, children }: { color: 'primary' | 'accent'; children: ReactNode }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: 36,
+        height: 36,
+        borderRadius: radius('tile'),
+        bgcolor: fade(color, 0.1),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        '& svg': { fontSize: 20 },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+type PhoneFieldProps = Omit<FormFieldProps, 'label' | 'type' | 'inputMode' | 'maxLength'> & {
+  label?: string;
+  /** Drop everything but digits as it is typed or pasted (sign-in); else only the validator judges. */
+  digitsOnly?: boolean;
+};
+
+/** A ten-digit mobile number after a fixed country prefix, with the numeric keyboard. */
+export function PhoneField({ digitsOnly: onlyDigits = false, ...props }: PhoneFieldProps) {
+  return (
+    <FormField
+      label="Mobile Number"
+      placeholder="9876543210"
+      prefix={PHONE_FIELD_PREFIX}
+      autoComplete="tel-national"
+      filter={onlyDigits ? digitsOnly : undefined}
+      {...props}
+      type="tel"
+      inputMode="numeric"
+      maxLength={10}
+    />
+  );
+}
