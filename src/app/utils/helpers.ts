@@ -107,12 +107,15 @@ function formatClock(wall: WallClock): string {
   return format(clock, 'hh:mm a', { locale: enUS });
 }
 
+// One formatter for every call: making one costs far more than formatting (long PDF tables).
+const MONEY_DIGITS = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
 export class Helpers {
   static formatCurrency(amount: number): string {
-    const digits = new Intl.NumberFormat('en-US', {
-      minimumFractionDigits: 2,
-      maximumFractionDigits: 2,
-    }).format(Math.abs(amount));
+    const digits = MONEY_DIGITS.format(Math.abs(amount));
     // An amount that rounds to zero shows no sign: "-₹0.00" would read as a debt.
     const negative = amount < 0 && /[1-9]/.test(digits);
     return `${negative ? '-' : ''}₹${digits}`;

@@ -1,0 +1,223 @@
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import type { Content, CustomTableLayout, TDocumentDefinitions } from 'pdfmake/interfaces';
+import { Helpers } from './helpers';
+
+/** A pdfmake document definition: plain data, so it can be compared in tests and copied. */
+export type PdfDocument = TDocumentDefinitions;
+export type PdfContent = Content;
+
+/** One inline piece of a text line: plain Helvetica text or a run in the embedded face. */
+export type PdfRun = string | { text: string; font: typeof RUPEE_FONT };
+
+export const BASE_FONT = 'Helvetica';
+/** A face holding only "₹", which the built-in Helvetica cannot draw. */
+export const RUPEE_FONT = 'InterRupee';
+/** Thin black lines around every cell. */
+export const GRID_LAYOUT = 'qrvGrid';
+/** One bordered cell with room around its content. */
+export const BOX_LAYOUT = 'qrvBox';
+
+const RUPEE = '₹';
+/** 2 cm in PDF points (1/72 inch). */
+export const PAGE_MARGIN = (2 / 2.54) * 72;
+const A4_WIDTH = 595.28;
+/** The width between the margins. */
+export const CONTENT_WIDTH = A4_WIDTH - 2 * PAGE_MARGIN;
+
+const GRID_LINE = 0.5;
+const GRID_PADDING_X = 4;
+const GRID_PADDING_Y = 2;
+
+/** Everything other than the rupee sign that Helvetica's WinAnsi encoding holds above Latin-1. */
+const WIN_ANSI_EXTRAS = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ');
+
+function helveticaCanDraw(char: string): boolean {
+  const code = char.codePointAt(0) ?? 0;
+  if (char === '\n') return true;
+  if (code >= 0x20 && code <= 0x7e) return true;
+  if (code >= 0xa0 && code <= 0xff) return true;
+  return WIN_ANSI_EXTRAS.has(char);
+}
+
+/**
+ * A text as inline runs: each "₹" in the embedded face, everything else in Helvetica. Helvetica
+ * would draw a character outside its encoding as unrelated glyphs (a "₹" comes out as "¹"), so
+ * such characters are written as "?" instead: visibly missing rather than silently wrong.
+ */
+export function pdfText(text: string): string | PdfRun[] {
+  const runs: PdfRun[] = [];
+  let plain = '';
+  let rupees = '';
+  const flushPlain = () => {
+    if (plain) runs.push(plain);
+    plain = '';
+  };
+  const flushRupees = () => {
+    if (rupees) runs.push({ text: rupees, font: RUPEE_FONT });
+    rupees = '';
+  };
+  // pdfmake breaks lines at "\n" only, and Helvetica has no glyph for a tab.
+  const normalized = text.replace(/\r\n?/g, '\n').replace(/\t/g, ' ');
+  for (const char of normalized) {
+    if (char === RUPEE) {
+      flushPlain();
+      rupees += char;
+    } else {
+      flushRupees();
+      plain += helveticaCanDraw(char) ? char : '?';
+    }
+  }
+  flushPlain();
+  flushRupees();
+  if (runs.length === 0) return '';
+  const [only] = runs;
+  return runs.length === 1 && typeof only === 'string' ? only : runs;
+}
+
+/** A table cell or paragraph of `text`: a bare string when it needs no rupee run (cheaper to lay out). */
+export function pdfCell(text: string): PdfContent {
+  const runs = pdfText(text);
+  return typeof runs === 'string' ? runs : { text: runs };
+}
+
+/** A money cell: `Helpers.formatCurrency`, right-aligned, its "₹" in the embedded face. */
+export function pdfMoney(amount: number): PdfContent {
+  return { text: pdfText(Helpers.formatCurrency(amount)), alignment: 'right' };
+}
+
+/** A bold column title. */
+export function pdfTitle(text: string, alignment: 'left' | 'right' = 'left'): PdfContent {
+  return { text, bold: true, alignment };
+}
+
+/** Column widths with room for "05 May 2025" and "-₹999,999,999.99" at the default size. */
+export const DATE_COLUMN_WIDTH = 72;
+export const MONEY_COLUMN_WIDTH = 100;
+
+/** The standard page of the app's documents: A4 portrait, 2 cm margins, Helvetica. */
+export function a4Document(title: string, content: PdfContent[]): PdfDocument {
+  return {
+    info: { title },
+    pageSize: 'A4',
+    pageOrientation: 'portrait',
+    pageMargins: PAGE_MARGIN,
+    defaultStyle: { font: BASE_FONT },
+    content,
+  };
+}
+
+/** "Period: 01 Nov 2025 to 30 Nov 2025". */
+export function periodText(from: Date, to: Date): string {
+  const day = (date: Date) => format(date, 'dd MMM yyyy', { locale: enUS });
+  return `Period: ${day(from)} to ${day(to)}`;
+}
+
+/** "05 Mar 2025, 02:07 PM" for a local moment. */
+export function generatedAtText(now: Date): string {
+  return Helpers.formatDateTime(format(now, "yyyy-MM-dd'T'HH:mm:ss"));
+}
+
+/** prefix + "20251101_to_20251130.pdf", local dates. */
+export function rangeFileName(prefix: string, from: Date, to: Date): string {
+  const day = (date: Date) => format(date, 'yyyyMMdd', { locale: enUS });
+  return `${prefix}${day(from)}_to_${day(to)}.pdf`;
+}
+
+/** Vertical space below an element, in points. */
+export function spaceBelow(points: number): [number, number, number, number] {
+  return [0, 0, 0, points];
+}
+
+/**
+ * Column widths of a GRID_LAYOUT table that spans the page: numbers are kept, each null shares
+ * what is left. Fixed widths matter: pdfmake widens "auto" and "*" columns to the longest word,
+ * pushing a long unbroken note past the page edge, while in a fixed column it wraps the word.
+ */
+export function gridWidths(columns: readonly (number | null)[]): number[] {
+  const chrome = columns.length * 2 * GRID_PADDING_X + (columns.length + 1) * GRID_LINE;
+  const fixed = columns.reduce<number>((sum, width) => sum + (width ?? 0), 0);
+  const shared = columns.filter((width) => width === null).length;
+  // Rounded down, so the table never ends past the margin by a rounding error.
+  const share =
+    shared === 0 ? 0 : Math.floor(((CONTENT_WIDTH - chrome - fixed) / shared) * 100) / 100;
+  return columns.map((width) => width ?? share);
+}
+
+const TABLE_LAYOUTS: Record<string, CustomTableLayout> = {
+  [GRID_LAYOUT]: {
+    hLineWidth: () => GRID_LINE,
+    vLineWidth: () => GRID_LINE,
+    hLineColor: () => '#000000',
+    vLineColor: () => '#000000',
+    paddingLeft: () => GRID_PADDING_X,
+    paddingRight: () => GRID_PADDING_X,
+    paddingTop: () => GRID_PADDING_Y,
+    paddingBottom: () => GRID_PADDING_Y,
+  },
+  [BOX_LAYOUT]: {
+    hLineWidth: () => GRID_LINE,
+    vLineWidth: () => GRID_LINE,
+    hLineColor: () => '#000000',
+    vLineColor: () => '#000000',
+    paddingLeft: () => 10,
+    paddingRight: () => 10,
+    paddingTop: () => 10,
+    paddingBottom: () => 10,
+  },
+};
+
+type PdfMake = typeof import('pdfmake');
+
+/** The base64 payload of a data address such as "data:font/ttf;base64,AAEA...". */
+function dataUrlPayload(url: string): string {
+  const comma = url.indexOf(',');
+  if (!url.startsWith('data:') || comma < 0) throw new Error('Embedded font is not inline data');
+  return url.slice(comma + 1);
+}
+
+async function setUpPdfMake(): Promise<PdfMake> {
+  // The browser build runs in Node too, so tests lay out documents exactly as the app does.
+  const [maker, helvetica, regular, bold] = await Promise.all([
+    import('pdfmake/build/pdfmake'),
+    import('pdfmake/build/standard-fonts/Helvetica'),
+    import('./pdf_fonts/inter-rupee-400.ttf?inline'),
+    import('./pdf_fonts/inter-rupee-700.ttf?inline'),
+  ]);
+  const pdfMake = (maker as unknown as { default?: PdfMake }).default ?? (maker as PdfMake);
+  pdfMake.addFontContainer(helvetica.default);
+  pdfMake.addVirtualFileSystem({
+    'inter-rupee-400.ttf': dataUrlPayload(regular.default),
+    'inter-rupee-700.ttf': dataUrlPayload(bold.default),
+  });
+  pdfMake.addFonts({
+    [RUPEE_FONT]: {
+      normal: 'inter-rupee-400.ttf',
+      bold: 'inter-rupee-700.ttf',
+      italics: 'inter-rupee-400.ttf',
+      bolditalics: 'inter-rupee-700.ttf',
+    },
+  });
+  pdfMake.addTableLayouts(TABLE_LAYOUTS);
+  return pdfMake;
+}
+
+let pdfMakeReady: Promise<PdfMake> | null = null;
+
+/** Loads the writer on first use only: it is large and most sessions never export. */
+function loadPdfMake(): Promise<PdfMake> {
+  pdfMakeReady ??= setUpPdfMake().catch((error: unknown) => {
+    // A chunk that failed to load (for instance offline) may load on the next try.
+    pdfMakeReady = null;
+    throw error;
+  });
+  return pdfMakeReady;
+}
+
+/** Lays the document out and returns the PDF file's bytes. Rejects when it cannot. */
+export async function buildPdf(definition: PdfDocument): Promise<Uint8Array> {
+  const pdfMake = await loadPdfMake();
+  // pdfmake writes into the definition it lays out; a copy keeps the caller's reusable.
+  const buffer = await pdfMake.createPdf(structuredClone(definition)).getBuffer();
+  return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+}
