@@ -75,11 +75,44 @@ function contentSecurityPolicy(api: string): Plugin {
   };
 }
 
+/**
+ * The app never uses MUI's CSS-variables themes, yet its theme factory and provider import that
+ * machinery unconditionally (about 7 KB gzipped before the first screen). Both modules are
+ * replaced by stubs that fail loudly should a CSS-variables theme ever be asked for.
+ */
+function muiWithoutCssVariables(): Plugin {
+  const STUB = '\0mui-css-vars-stub';
+  const replaced = /[\\/]@mui[\\/]material[\\/]styles[\\/]/;
+  return {
+    name: 'qrv-mui-without-css-variables',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || !replaced.test(importer)) return null;
+      if (source === './createThemeWithVars.mjs' || source === './ThemeProviderWithVars.mjs') {
+        return STUB;
+      }
+      return null;
+    },
+    load(id) {
+      if (id !== STUB) return null;
+      return [
+        'const unsupported = () => { throw new Error("CSS-variables themes are not built into this app"); };',
+        'export default unsupported;',
+        'export const createGetCssVar = unsupported;',
+        'export const CssVarsProvider = unsupported;',
+        'export const Experimental_CssVarsProvider = unsupported;',
+        'export const useColorScheme = unsupported;',
+        'export const getInitColorSchemeScript = unsupported;',
+      ].join('\n');
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   checkServerSettings(env, command === 'build' && mode === 'production');
   return {
-    plugins: [react(), contentSecurityPolicy(apiOrigin(env))],
+    plugins: [react(), muiWithoutCssVariables(), contentSecurityPolicy(apiOrigin(env))],
     build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
     server: { host: '127.0.0.1' },
   };
