@@ -44,6 +44,21 @@ test('a member signs in with the PIN on the customer tab and lands on the member
   ).resolves.toBe(true);
 });
 
+test('a pasted number keeps its first ten digits, and the keyboard Enter signs in', async () => {
+  await resetServer();
+  await openLogin(page);
+  const mobile = login().getByLabel('Mobile Number');
+  await page.evaluate(() => navigator.clipboard.writeText('+91 98765 00001'));
+  await mobile.click();
+  await page.keyboard.press('Control+V');
+  await expect(mobile.inputValue()).resolves.toBe('9198765000');
+
+  await mobile.fill('');
+  await fillLogin(member.phone, member.pin);
+  await login().getByLabel('PIN / Password').press('Enter');
+  await expectRoute(page, '/user-dashboard-v2');
+});
+
 test('an agent gives only the number, enters the PIN, and going back does not return', async () => {
   await resetServer();
   await openLogin(page);

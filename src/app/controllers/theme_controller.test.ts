@@ -1,5 +1,6 @@
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../core/registry';
+import { AppColors } from '../theme/app_colors';
 import { Storage } from '../utils/storage';
 import { ThemeController } from './theme_controller';
 
@@ -12,4 +13,55 @@ it('records the light mode at every start and keeps the app light', async () => 
   expect(theme.theme.palette.mode).toBe('light');
   expect(theme.theme.palette.primary.main).toBe('#0D47A1');
   expect(theme.theme.palette.background.default).toBe('#F5F7FA');
+});
+
+describe('the light theme', () => {
+  const theme = ThemeController._lightTheme;
+
+  it.each([
+    ['primary', theme.palette.primary.main, '#0D47A1'],
+    ['white on primary', theme.palette.primary.contrastText, '#FFFFFF'],
+    ['secondary', theme.palette.secondary.main, '#4CAF50'],
+    ['black on secondary', theme.palette.secondary.contrastText, '#000000'],
+    ['accent', theme.palette.accent.main, '#00B894'],
+    ['error', theme.palette.error.main, '#C62828'],
+    ['page background', theme.palette.background.default, '#F5F7FA'],
+    ['surface', theme.palette.background.paper, '#FFFFFF'],
+    ['dark text', theme.palette.text.primary, '#1C1C1E'],
+    ['grey text', theme.palette.text.secondary, '#6B7280'],
+    ['divider', theme.palette.divider, '#EEEEEE'],
+    ['card shadow', theme.customShadows.card, AppColors.cardShadow],
+    ['primary shadow', theme.customShadows.primary, AppColors.primaryShadow],
+  ])('has the brand value for %s', (_name, value, expected) => {
+    expect(value).toBe(expected);
+  });
+
+  it.each([
+    ['h3', 32, 700, '#1C1C1E'],
+    ['h4', 24, 700, '#1C1C1E'],
+    ['h6', 20, 600, '#1C1C1E'],
+    ['body1', 16, 400, '#1C1C1E'],
+    ['body2', 14, 400, '#6B7280'],
+  ] as const)(
+    'sets the %s text style to %i pt, weight %i, in %s',
+    (variant, size, weight, color) => {
+      expect(theme.typography[variant]).toMatchObject({
+        fontSize: size,
+        fontWeight: weight,
+        color,
+      });
+    },
+  );
+
+  it('sets the Inter typeface on the theme and on the custom text styles', () => {
+    expect(theme.typography.fontFamily).toBe('"Inter Variable", Inter, system-ui, sans-serif');
+    for (const variant of ['display', 'lead', 'fieldLabel', 'link', 'small', 'micro'] as const) {
+      expect(theme.typography[variant].fontFamily).toBe(theme.typography.fontFamily);
+    }
+  });
+
+  it('rounds text fields and buttons by 12 and cards by 16', () => {
+    expect(theme.shape.borderRadius).toBe(12);
+    expect(theme.shape.radius).toMatchObject({ field: 12, card: 16 });
+  });
 });

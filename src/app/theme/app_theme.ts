@@ -321,8 +321,12 @@ export function buildLightTheme(): Theme {
               [`&.Mui-disabled ${OUTLINE}`]: { borderColor: 'transparent' },
             };
           },
-          input: { padding: 16 },
-          multiline: { padding: 0 },
+          // 16 on every side; a text area leaves the padding to the field and keeps its text
+          // as far from an icon as a one-line field does.
+          input: ({ ownerState }) =>
+            ownerState.multiline
+              ? { padding: 0, paddingLeft: ownerState.startAdornment ? 16 : 0 }
+              : { padding: 16 },
         },
       },
       MuiFormHelperText: {

@@ -47,6 +47,22 @@ describe('GradientButton', () => {
   });
 });
 
+describe('GradientButton as the button of a form', () => {
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('with loading %s submits the form %i time(s) on a tap', async (isLoading, times) => {
+    const onSubmit = vi.fn((e: { preventDefault: () => void }) => e.preventDefault());
+    renderThemed(
+      <form onSubmit={onSubmit}>
+        <GradientButton type="submit" label="Sign In" isLoading={isLoading} />
+      </form>,
+    );
+    await userEvent.click(screen.getByRole('button'));
+    expect(onSubmit).toHaveBeenCalledTimes(times);
+  });
+});
+
 describe('OutlineGradientButton', () => {
   it('calls onPressed on a tap and shrinks while pressed', async () => {
     const onPressed = vi.fn();

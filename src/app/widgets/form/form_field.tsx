@@ -54,7 +54,11 @@ export interface FormFieldProps {
   color?: 'primary' | 'accent';
   /** The field's face; the theme's light grey unless given. */
   fill?: 'grey' | 'white';
-  type?: 'text' | 'tel' | 'email';
+  /**
+   * "tel" for telephone numbers. E-mail fields stay "text" with `inputMode="email"`: an
+   * email-type input trims and rewrites its value under a controlled field.
+   */
+  type?: 'text' | 'tel';
   inputMode?: 'text' | 'numeric' | 'decimal' | 'tel' | 'email';
   autoComplete?: string;
   autoCapitalize?: 'none' | 'characters' | 'words' | 'sentences';
@@ -64,6 +68,7 @@ export interface FormFieldProps {
   /** A control at the end of the field (a check button). */
   end?: ReactNode;
   name?: string;
+  disabled?: boolean;
 }
 
 /**
@@ -121,6 +126,7 @@ export function FormField(props: FormFieldProps) {
       <TextField
         id={id}
         name={props.name}
+        disabled={props.disabled}
         fullWidth
         color={color}
         value={value}
@@ -137,7 +143,7 @@ export function FormField(props: FormFieldProps) {
             inputMode: props.inputMode,
             autoComplete: props.autoComplete ?? 'off',
             autoCapitalize: props.autoCapitalize ?? (secret ? 'none' : undefined),
-            spellCheck: secret || props.type === 'email' ? false : undefined,
+            spellCheck: secret || props.inputMode === 'email' ? false : undefined,
             style: props.letterSpacing ? { letterSpacing: props.letterSpacing } : undefined,
           },
           input: {

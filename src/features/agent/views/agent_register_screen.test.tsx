@@ -164,6 +164,14 @@ describe('AgentRegisterScreen', () => {
     expect(currentNotices()).toEqual([]);
   });
 
+  it('submits on the keyboard Enter in the last field, as on the button', async () => {
+    expect(field('Password').getAttribute('autocomplete')).toBe('new-password');
+    await fill(valid);
+    await userEvent.type(field('Email (Optional)'), '{Enter}');
+    await waitFor(() => expect(registrations).toHaveLength(1));
+    await noticeShown();
+  });
+
   it('checks the referral code as typed, with no check button, and adds " (Agent)" to the banner', async () => {
     await userEvent.type(field('Referral Code (Optional)'), 'QRVM1001');
     await waitFor(() => expect(screen.getByText('Referred by Priya Sharma (Agent)')).toBeTruthy());

@@ -15,9 +15,8 @@ import { FormField, useForm, type FormValues } from '../../../app/widgets/form';
 import { AuthController } from '../../auth/controller/auth_controller';
 import {
   EmailField,
-  FooterLink,
+  fieldLook,
   IdentityFields,
-  PoweredBy,
   ReferralSection,
   RegistrationScaffold,
   referCodeOf,
@@ -91,12 +90,10 @@ export const AgentRegisterScreen = observer(function AgentRegisterScreen() {
   const password = (key: 'password' | 'confirmPassword', label: string, placeholder: string) => (
     <FormField
       {...field(key)}
-      color={look.color}
-      fill={look.fill}
+      {...fieldLook(look)}
       label={label}
       placeholder={placeholder}
       icon={<LockIcon />}
-      iconTile
       secret
       autoComplete="new-password"
     />
@@ -133,23 +130,20 @@ export const AgentRegisterScreen = observer(function AgentRegisterScreen() {
       }
       submitLabel="Register as Agent"
       onSubmit={() => void submit()}
-      footer={
-        <>
-          <FooterLink
-            prompt="Want to register as User? "
-            action="Register as User"
-            color="primary"
-            onClick={() => void Navigator.offNamed('/register')}
-          />
-          <FooterLink
-            prompt="Already have an account? "
-            action="Login"
-            color="accent"
-            onClick={() => Navigator.back()}
-          />
-          <PoweredBy />
-        </>
-      }
+      footerLinks={[
+        {
+          prompt: 'Want to register as User? ',
+          action: 'Register as User',
+          color: 'primary',
+          onClick: () => void Navigator.offNamed('/register'),
+        },
+        {
+          prompt: 'Already have an account? ',
+          action: 'Login',
+          color: 'accent',
+          onClick: () => Navigator.back(),
+        },
+      ]}
     >
       <IdentityFields look={look} name={field('name')} phone={field('phone')} />
       {password('password', 'Password', 'Create a password (min 6 characters)')}

@@ -80,6 +80,14 @@ describe.each([
     expect(sent).toEqual([]);
   });
 
+  it('checks the code on the keyboard Enter exactly as on the button', async () => {
+    open(route);
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText(inputLabel), '1'.repeat(length - 1) + '{Enter}');
+    expect(screen.getByRole('alert').textContent).toBe(lengthError);
+    expect(sent).toEqual([]);
+  });
+
   it('"Back" returns to the login screen', async () => {
     open(route);
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
@@ -100,6 +108,18 @@ describe('/otp', () => {
     await waitFor(() => expect(Navigator.routeNames).toEqual(['/agent-dashboard']));
     expect(sent).toEqual([
       { path: 'auth/check_otp.php', body: { phone: '9876500010', otp: '123456' } },
+    ]);
+  });
+
+  it('sends a full code on the keyboard Enter', async () => {
+    answer('auth/check_otp.php', () =>
+      HttpResponse.json({ success: true, data: { token: AGENT_TOKEN } }),
+    );
+    open('/otp');
+    await userEvent.type(screen.getByLabelText('One-time code'), '654321{Enter}');
+    await waitFor(() => expect(Navigator.routeNames).toEqual(['/agent-dashboard']));
+    expect(sent).toEqual([
+      { path: 'auth/check_otp.php', body: { phone: '9876500010', otp: '654321' } },
     ]);
   });
 

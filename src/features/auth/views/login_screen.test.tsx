@@ -62,6 +62,21 @@ describe('LoginScreen mobile field', () => {
     expect(phoneField().value).toBe('9876543210');
   });
 
+  it('keeps the digits of a pasted number, then the first ten', async () => {
+    const user = userEvent.setup();
+    await user.click(phoneField());
+    await user.paste('+91 98765 00001');
+    expect(phoneField().value).toBe('9198765000');
+  });
+
+  it("is a telephone field for the numeric keyboard and the phone's own number", () => {
+    expect(phoneField().getAttribute('inputmode')).toBe('numeric');
+    expect(phoneField().getAttribute('autocomplete')).toBe('tel-national');
+    expect(screen.getByLabelText('PIN / Password').getAttribute('autocomplete')).toBe(
+      'current-password',
+    );
+  });
+
   it('shows the fixed "+91  " prefix', () => {
     const prefix = screen.getByText(
       (_, el) => el?.tagName === 'SPAN' && el.textContent === '+91  ',
@@ -112,6 +127,31 @@ describe('LoginScreen sign-in', () => {
     await waitFor(() => expect(auth.isLoading).toBe(false));
     expect(sent).toHaveLength(1);
   });
+
+  it.each(['customer', 'agent'])(
+    'on the %s tab, the keyboard Enter signs in as the button does, and only once while busy',
+    async (tab) => {
+      let release = () => {};
+      const gate = new Promise<void>((r) => (release = r));
+      loginServer(async () => {
+        await gate;
+        return HttpResponse.json({ success: true, data: { token: USER_TOKEN } });
+      });
+      const user = userEvent.setup();
+      if (tab === 'agent') await user.click(screen.getByRole('tab', { name: 'Agent Login' }));
+      await user.type(phoneField(), '98765');
+      await user.type(screen.getByLabelText(/^(PIN \/ )?Password$/), ' 1234 {Enter}');
+      expect(screen.getByText('Enter 10-digit phone number')).toBeTruthy();
+      expect(sent).toEqual([]);
+
+      await user.type(phoneField(), '00001{Enter}');
+      await waitFor(() => expect(auth.isLoading).toBe(true));
+      await user.type(phoneField(), '{Enter}');
+      release();
+      await waitFor(() => expect(Navigator.routeNames).toEqual(['/user-dashboard-v2']));
+      expect(sent).toEqual([{ phone: '9876500001', pin: '1234' }]);
+    },
+  );
 
   it('hides the credential until the eye is tapped', async () => {
     const user = userEvent.setup();

@@ -112,6 +112,24 @@ describe('RegisterScreen', () => {
     ]);
   });
 
+  it('registers on the keyboard Enter as on the button, checking the fields first', async () => {
+    await fill({ 'Full Name': 'Asha Rao', 'PIN (4 digits)': '1234' });
+    await userEvent.type(field('Phone Number'), '98765{Enter}');
+    expect(screen.getByText('Please enter 10 digit phone number')).toBeTruthy();
+    expect(registrations).toEqual([]);
+
+    await userEvent.type(field('Phone Number'), '43210{Enter}');
+    await waitFor(() => expect(Navigator.routeNames).toEqual(['/user-dashboard-v2']));
+    expect(registrations).toHaveLength(1);
+  });
+
+  it('asks the keyboard for digits and the browser for a new PIN, not a saved one', () => {
+    expect(field('Phone Number').getAttribute('inputmode')).toBe('numeric');
+    expect(field('Phone Number').getAttribute('autocomplete')).toBe('tel-national');
+    expect(field('PIN (4 digits)').getAttribute('autocomplete')).toBe('new-password');
+    expect((field('PIN (4 digits)') as HTMLInputElement).type).toBe('password');
+  });
+
   it('lets a name of only spaces past the field check, and the controller refuses it unsent', async () => {
     await fill({ ...valid, 'Full Name': '   ' });
     await submit();

@@ -12,9 +12,8 @@ import { FormField, useForm } from '../../../app/widgets/form';
 import { AuthController } from '../controller/auth_controller';
 import {
   EmailField,
-  FooterLink,
+  fieldLook,
   IdentityFields,
-  PoweredBy,
   ReferralSection,
   RegistrationScaffold,
   referCodeOf,
@@ -87,32 +86,29 @@ export const RegisterScreen = observer(function RegisterScreen() {
       }
       submitLabel="Create Account"
       onSubmit={() => void submit()}
-      footer={
-        <>
-          <FooterLink
-            prompt="Already have an account? "
-            action="Login"
-            color="primary"
-            onClick={() => Navigator.back()}
-          />
-          <FooterLink
-            prompt="Want to join as Agent? "
-            action="Register as Agent"
-            color="accent"
-            onClick={() => void Navigator.toNamed('/agent-register')}
-          />
-          <PoweredBy brandInBlue />
-        </>
-      }
+      footerLinks={[
+        {
+          prompt: 'Already have an account? ',
+          action: 'Login',
+          color: 'primary',
+          onClick: () => Navigator.back(),
+        },
+        {
+          prompt: 'Want to join as Agent? ',
+          action: 'Register as Agent',
+          color: 'accent',
+          onClick: () => void Navigator.toNamed('/agent-register'),
+        },
+      ]}
+      brandInBlue
     >
       <IdentityFields look={look} name={field('name')} phone={field('phone')} />
       <FormField
         {...field('pin')}
-        color={look.color}
+        {...fieldLook(look)}
         label="PIN (4 digits)"
         placeholder="Create a 4-digit PIN"
         icon={<LockIcon />}
-        iconTile
         secret
         inputMode="numeric"
         autoComplete="new-password"
@@ -121,11 +117,10 @@ export const RegisterScreen = observer(function RegisterScreen() {
       <EmailField look={look} field={field('email')} />
       <FormField
         {...field('address')}
-        color={look.color}
+        {...fieldLook(look)}
         label="Address (Optional)"
         placeholder="Enter your address"
         icon={<LocationOnIcon />}
-        iconTile
         autoComplete="street-address"
         rows={2}
       />

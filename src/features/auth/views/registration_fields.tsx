@@ -34,6 +34,11 @@ export interface RegistrationLook {
   referral: 'primary' | 'accent';
 }
 
+/** The props that give a field a registration screen's look. */
+export function fieldLook(look: RegistrationLook) {
+  return { color: look.color, fill: look.fill, iconTile: true } as const;
+}
+
 // Fade in (ease-in) while sliding up by 30 % of the form's height (ease-out), 800 ms.
 const entranceSx = {
   '@keyframes qrvRegFade': { from: { opacity: 0 }, to: { opacity: 1 } },
@@ -126,7 +131,10 @@ interface RegistrationScaffoldProps {
   children: ReactNode;
   submitLabel: string;
   onSubmit: () => void;
-  footer: ReactNode;
+  /** The footer's lines, each a prompt and a text button. */
+  footerLinks: FooterLinkProps[];
+  /** The footer's last line shows the society's name in blue. */
+  brandInBlue?: boolean;
 }
 
 /** A registration screen: header band, the form with its error box and button, the footer. */
@@ -152,7 +160,10 @@ export const RegistrationScaffold = observer(function RegistrationScaffold(
         <SubmitButton label={props.submitLabel} loading={auth.isLoading} />
       </Form>
       <Box component="footer" sx={{ px: 3, pt: 3, pb: 'calc(env(safe-area-inset-bottom) + 24px)' }}>
-        {props.footer}
+        {props.footerLinks.map((link) => (
+          <FooterLink key={link.action} {...link} />
+        ))}
+        <PoweredBy brandInBlue={props.brandInBlue} />
       </Box>
     </Box>
   );
@@ -169,27 +180,17 @@ interface IdentityFieldsProps {
  * character: the validator, not a filter, tells the user what is wrong.
  */
 export function IdentityFields({ look, name, phone }: IdentityFieldsProps) {
-  const { color, fill } = look;
   return (
     <>
       <FormField
         {...name}
-        color={color}
-        fill={fill}
+        {...fieldLook(look)}
         label="Full Name"
         placeholder="Enter your full name"
         icon={<PersonIcon />}
-        iconTile
         autoComplete="name"
       />
-      <PhoneField
-        {...phone}
-        color={color}
-        fill={fill}
-        label="Phone Number"
-        icon={<PhoneIcon />}
-        iconTile
-      />
+      <PhoneField {...phone} {...fieldLook(look)} label="Phone Number" icon={<PhoneIcon />} />
     </>
   );
 }
@@ -199,13 +200,10 @@ export function EmailField({ look, field }: { look: RegistrationLook; field: Fie
   return (
     <FormField
       {...field}
-      color={look.color}
-      fill={look.fill}
+      {...fieldLook(look)}
       label="Email (Optional)"
       placeholder="Enter your email"
       icon={<EmailIcon />}
-      iconTile
-      type="email"
       inputMode="email"
       autoComplete="email"
     />
@@ -243,12 +241,11 @@ export const ReferralSection = observer(function ReferralSection(props: Referral
       <FormField
         {...field}
         onChange={changed}
+        {...fieldLook(look)}
         color={look.referral}
-        fill={look.fill}
         label="Referral Code (Optional)"
         placeholder="Enter referral code"
         icon={<CardGiftcardIcon />}
-        iconTile
         autoCapitalize="characters"
         letterSpacing={2}
         end={
@@ -299,7 +296,7 @@ interface FooterLinkProps {
 }
 
 /** A line of the footer: a grey prompt followed by a text button. */
-export function FooterLink({ prompt, action, color, onClick }: FooterLinkProps) {
+function FooterLink({ prompt, action, color, onClick }: FooterLinkProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' }}>
       <Typography component="span" variant="body2">
@@ -318,7 +315,7 @@ export function FooterLink({ prompt, action, color, onClick }: FooterLinkProps) 
 }
 
 /** The last line of a registration footer; the member screen shows the name in blue. */
-export function PoweredBy({ brandInBlue = false }: { brandInBlue?: boolean }) {
+function PoweredBy({ brandInBlue = false }: { brandInBlue?: boolean }) {
   return (
     <Typography variant="caption" sx={{ mt: 2, textAlign: 'center', color: 'text.secondary' }}>
       Powered by{' '}
