@@ -106,6 +106,12 @@ describe('start-up failure', () => {
     await act(async () => void (await main(container)));
     const page = within(container);
     expect(page.getByRole('alert').textContent).toContain('The app could not start');
+    // The root view is not running, yet the page is drawn in the app's theme: brand blue, Inter.
+    const retry = getComputedStyle(page.getByRole('button', { name: 'Try Again' }));
+    expect([retry.backgroundColor, retry.fontFamily]).toEqual([
+      '#0D47A1',
+      '"Inter Variable", Inter, system-ui, sans-serif',
+    ]);
 
     // A second failure leaves the page usable for another try.
     await userEvent.click(page.getByRole('button', { name: 'Try Again' }));

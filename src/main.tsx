@@ -16,10 +16,10 @@ import { ShareService } from './app/services/share_service';
 import { ApiClient } from './app/utils/api_client';
 import { Device } from './app/utils/device';
 import { Storage } from './app/utils/storage';
-import { AppColors } from './app/theme/app_colors';
+import { fade, gradient, radius, shadow } from './app/theme/sx';
 import { AppLogo } from './app/widgets/app_logo';
+import { PlainPage } from './app/widgets/plain_page';
 import { AuthController } from './features/auth/controller/auth_controller';
-import { inter } from './app/theme/app_fonts';
 
 export const APP_TITLE = 'Qorvane Reserve Vault of Velmar';
 
@@ -61,51 +61,31 @@ export function stopApp(): void {
   appRoot = null;
 }
 
-/** Shown instead of a blank page when start-up cannot open the preference store. */
+/**
+ * Shown instead of a blank page when start-up cannot open the preference store. The root view
+ * is not running then, so the page brings the theme itself.
+ */
 function StartupError({ onRetry }: { onRetry: () => void }) {
   const [busy, setBusy] = useState(false);
   return (
-    <div
-      role="alert"
-      style={{
-        ...inter,
-        minHeight: '100vh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 32,
-        textAlign: 'center',
-        color: AppColors.textDark,
-        background: AppColors.background,
-      }}
-    >
-      <h1 style={{ fontSize: 22, margin: 0 }}>The app could not start</h1>
-      <p style={{ color: AppColors.textGrey, margin: '12px 0 24px' }}>
-        Its storage on this device could not be opened. Please try again.
-      </p>
-      <button
-        type="button"
-        disabled={busy}
-        onClick={() => {
-          setBusy(true);
-          onRetry();
+    <ThemeProvider theme={ThemeController._lightTheme}>
+      <CssBaseline />
+      <PlainPage
+        role="alert"
+        layout="app"
+        title="The app could not start"
+        message="Its storage on this device could not be opened. Please try again."
+        action={{
+          label: 'Try Again',
+          busyLabel: 'Please wait...',
+          busy,
+          onClick: () => {
+            setBusy(true);
+            onRetry();
+          },
         }}
-        style={{
-          ...inter,
-          padding: '12px 32px',
-          border: 0,
-          borderRadius: 12,
-          fontSize: 16,
-          fontWeight: 600,
-          color: '#FFFFFF',
-          background: AppColors.primary,
-          opacity: busy ? 0.6 : 1,
-        }}
-      >
-        {busy ? 'Please wait...' : 'Try Again'}
-      </button>
-    </div>
+      />
+    </ThemeProvider>
   );
 }
 
@@ -201,7 +181,7 @@ export function SplashScreen() {
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        background: `linear-gradient(180deg, ${AppColors.primaryDark}, ${AppColors.primary}, ${AppColors.primaryLight})`,
+        background: gradient('splash'),
       }}
     >
       <Box
@@ -213,7 +193,7 @@ export function SplashScreen() {
           top: '-10vh',
           right: '-20vw',
           borderRadius: '50%',
-          bgcolor: '#FFFFFF',
+          bgcolor: 'common.white',
           animation: glow('qrvGlowWhite'),
         }}
       />
@@ -226,7 +206,7 @@ export function SplashScreen() {
           left: '-15vw',
           bottom: '-8vh',
           borderRadius: '50%',
-          bgcolor: AppColors.accent,
+          bgcolor: 'accent.main',
           animation: glow('qrvGlowGreen'),
         }}
       />
@@ -248,7 +228,7 @@ export function SplashScreen() {
               position: 'absolute',
               inset: -24,
               borderRadius: '50%',
-              bgcolor: '#FFFFFF',
+              bgcolor: 'common.white',
               filter: 'blur(18px)',
               animation: glow('qrvGlowHalo'),
             }}
@@ -258,13 +238,13 @@ export function SplashScreen() {
               position: 'relative',
               width: 130,
               height: 130,
-              borderRadius: '36px',
-              bgcolor: '#FFFFFF',
+              borderRadius: radius('splash'),
+              bgcolor: 'common.white',
               overflow: 'hidden',
-              boxShadow: '0 12px 30px rgba(0,0,0,0.25)',
+              boxShadow: shadow('splash'),
             }}
           >
-            <AppLogo size={130} radius={36} iconSize={64} fallback="gradient" />
+            <AppLogo size={130} radius="splash" iconSize={64} fallback="gradient" />
           </Box>
         </Box>
       </Box>
@@ -276,20 +256,10 @@ export function SplashScreen() {
           animation: `qrvFade ${TEXT_MS}ms ${EASE_IN} ${TEXT_START}ms both, qrvTextSlide ${TEXT_MS}ms ${EASE_OUT_CUBIC} ${TEXT_START}ms both`,
         }}
       >
-        <Typography
-          sx={{ ...inter, color: '#FFFFFF', fontSize: 30, fontWeight: 800, letterSpacing: 0.5 }}
-        >
+        <Typography variant="splashTitle" sx={{ color: 'common.white' }}>
           QRV Velmar
         </Typography>
-        <Typography
-          sx={{
-            ...inter,
-            mt: '6px',
-            color: 'rgba(255,255,255,0.85)',
-            fontSize: 14,
-            fontWeight: 500,
-          }}
-        >
+        <Typography variant="splashSubtitle" sx={{ mt: '6px', color: fade('white', 0.85) }}>
           Qorvane Reserve Vault of Velmar
         </Typography>
         <Box sx={{ animation: taglineFade }}>
@@ -299,19 +269,11 @@ export function SplashScreen() {
               mx: 'auto',
               width: 60,
               height: 3,
-              borderRadius: 2,
-              background: `linear-gradient(90deg, ${AppColors.accent}, transparent)`,
+              borderRadius: radius('pill'),
+              background: gradient('accentFade'),
             }}
           />
-          <Typography
-            sx={{
-              ...inter,
-              mt: '12px',
-              color: 'rgba(255,255,255,0.75)',
-              fontSize: 13,
-              fontStyle: 'italic',
-            }}
-          >
+          <Typography variant="splashTagline" sx={{ mt: '12px', color: fade('white', 0.75) }}>
             Building Trust, Growing Together
           </Typography>
         </Box>
@@ -319,7 +281,7 @@ export function SplashScreen() {
       <Box sx={{ flex: 1 }} />
       <Box sx={{ animation: taglineFade, textAlign: 'center', pb: '24px' }}>
         <AnimatedDots />
-        <Typography sx={{ ...inter, mt: '40px', color: 'rgba(255,255,255,0.6)', fontSize: 12 }}>
+        <Typography variant="caption" sx={{ mt: '40px', color: fade('white', 0.6) }}>
           Version 1.0.0
         </Typography>
       </Box>
@@ -339,7 +301,7 @@ function AnimatedDots() {
             height: 8,
             mx: '4px',
             borderRadius: '50%',
-            bgcolor: '#FFFFFF',
+            bgcolor: 'common.white',
             opacity: 0.3,
             animation: `qrvDot 600ms ${EASE_IN_OUT} ${i * 200}ms infinite alternate backwards`,
           }}

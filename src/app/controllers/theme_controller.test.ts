@@ -55,9 +55,36 @@ describe('the light theme', () => {
 
   it('sets the Inter typeface on the theme and on the custom text styles', () => {
     expect(theme.typography.fontFamily).toBe('"Inter Variable", Inter, system-ui, sans-serif');
-    for (const variant of ['display', 'lead', 'fieldLabel', 'link', 'small', 'micro'] as const) {
+    for (const variant of [
+      'display',
+      'lead',
+      'fieldLabel',
+      'link',
+      'small',
+      'micro',
+      'splashTitle',
+      'splashSubtitle',
+      'splashTagline',
+    ] as const) {
       expect(theme.typography[variant].fontFamily).toBe(theme.typography.fontFamily);
     }
+  });
+
+  it.each([
+    ['splashTitle', { fontSize: 30, fontWeight: 800, letterSpacing: '0.5px' }],
+    ['splashSubtitle', { fontSize: 14, fontWeight: 500 }],
+    ['splashTagline', { fontSize: 13, fontWeight: 400, fontStyle: 'italic' }],
+  ] as const)('gives the splash its own %s text style', (variant, style) => {
+    expect(theme.typography[variant]).toMatchObject(style);
+  });
+
+  it('carries the splash logo box, its shadow and the accent bar', () => {
+    expect(theme.shape.radius.splash).toBe(36);
+    expect(theme.customShadows.splash).toBe('0px 12px 30px rgba(0, 0, 0, 0.25)');
+    expect(theme.palette.gradient.splash).toBe(
+      'linear-gradient(180deg, #0A2E6E, #0D47A1, #1565C0)',
+    );
+    expect(theme.palette.gradient.accentFade).toBe('linear-gradient(90deg, #00B894, transparent)');
   });
 
   it('rounds text fields and buttons by 12 and cards by 16', () => {

@@ -5,7 +5,7 @@ import { Registry } from './registry';
 import type { PageBuilder } from './lazy_page';
 import { RouteBoundary } from './route_boundary';
 import type { RouteName } from '../routes/app_routes';
-import { inter } from '../theme/app_fonts';
+import { PlainPage } from '../widgets/plain_page';
 
 export type { RouteName } from '../routes/app_routes';
 
@@ -220,12 +220,7 @@ export class Navigator {
 }
 
 function PageNotFound({ name }: { name: string }) {
-  return (
-    <div style={{ padding: 32, ...inter, textAlign: 'center' }}>
-      <h2 style={{ marginTop: 96 }}>Page not found</h2>
-      <p style={{ color: '#6B7280' }}>{name}</p>
-    </div>
-  );
+  return <PlainPage title="Page not found" message={name} />;
 }
 
 /** Shows `home` until the first route opens, then the stack with only its top visible. */

@@ -1,25 +1,26 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { inter } from '../theme/app_fonts';
+import { PlainPage } from '../widgets/plain_page';
 
 /** The one loading frame of a screen whose module is still on its way. */
 export function RouteFallback() {
   return (
-    <div
+    <Box
       role="progressbar"
       aria-label="Loading"
-      style={{
+      sx={{
         minHeight: '100vh',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
+        '@keyframes qrvRouteFallback': { from: { opacity: 0 }, to: { opacity: 1 } },
         // Shown only when loading takes long enough to notice, so quick loads do not flash.
         animation: 'qrvRouteFallback 0s linear 300ms both',
       }}
     >
-      <style>{'@keyframes qrvRouteFallback { from { opacity: 0 } to { opacity: 1 } }'}</style>
       <CircularProgress size={32} />
-    </div>
+    </Box>
   );
 }
 
@@ -57,26 +58,15 @@ export class RouteBoundary extends Component<Props, State> {
       return 'rebuilt' in this.state ? this.state.rebuilt : this.props.element;
     }
     return (
-      <div role="alert" style={{ padding: 32, ...inter, textAlign: 'center' }}>
-        <h2 style={{ marginTop: 96 }}>This screen could not be opened</h2>
-        <p style={{ color: '#6B7280' }}>Please try again.</p>
-        <button
-          type="button"
-          onClick={() => this.setState({ failed: false, rebuilt: this.props.rebuild() })}
-          style={{
-            ...inter,
-            marginTop: 16,
-            padding: '12px 24px',
-            border: 0,
-            borderRadius: 12,
-            color: '#FFFFFF',
-            background: '#0D47A1',
-            fontSize: 16,
-          }}
-        >
-          Try Again
-        </button>
-      </div>
+      <PlainPage
+        role="alert"
+        title="This screen could not be opened"
+        message="Please try again."
+        action={{
+          label: 'Try Again',
+          onClick: () => this.setState({ failed: false, rebuilt: this.props.rebuild() }),
+        }}
+      />
     );
   }
 }

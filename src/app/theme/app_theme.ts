@@ -1,6 +1,8 @@
 import { alpha, createTheme, type CSSProperties, type Theme } from '@mui/material/styles';
 import { AppColors } from './app_colors';
-import { FONT_FAMILY } from './app_fonts';
+
+/** The app's typeface stack: the variable Inter the app loads, then any installed Inter. */
+const FONT_FAMILY = '"Inter Variable", Inter, system-ui, sans-serif';
 
 /** Named corner radii, in pixels. */
 export interface AppRadii {
@@ -18,6 +20,8 @@ export interface AppRadii {
   panel: number;
   /** The rounded lower edge of a screen's coloured header band. */
   band: number;
+  /** The splash screen's big logo box. */
+  splash: number;
 }
 
 /** Named shadows, as CSS box-shadow values. */
@@ -40,6 +44,8 @@ export interface AppShadows {
   bar: string;
   /** Under the small round logo of the title bar. */
   avatar: string;
+  /** Under the splash screen's big logo box. */
+  splash: string;
 }
 
 /** Named CSS gradients. */
@@ -54,6 +60,8 @@ export interface AppGradients {
   accent: string;
   /** The splash screen's vertical blue. */
   splash: string;
+  /** Accent green fading out to the right (the splash screen's short bar). */
+  accentFade: string;
 }
 
 /** Cool greys, named by what they colour. */
@@ -116,6 +124,9 @@ declare module '@mui/material/styles' {
     link: CSSProperties;
     small: CSSProperties;
     micro: CSSProperties;
+    splashTitle: CSSProperties;
+    splashSubtitle: CSSProperties;
+    splashTagline: CSSProperties;
   }
   interface TypographyVariantsOptions {
     display?: CSSProperties;
@@ -124,6 +135,9 @@ declare module '@mui/material/styles' {
     link?: CSSProperties;
     small?: CSSProperties;
     micro?: CSSProperties;
+    splashTitle?: CSSProperties;
+    splashSubtitle?: CSSProperties;
+    splashTagline?: CSSProperties;
   }
 }
 
@@ -135,6 +149,9 @@ declare module '@mui/material/Typography' {
     link: true;
     small: true;
     micro: true;
+    splashTitle: true;
+    splashSubtitle: true;
+    splashTagline: true;
   }
   interface TypographyPropsColorOverrides {
     accent: true;
@@ -181,6 +198,7 @@ const radius: AppRadii = {
   pill: 20,
   panel: 24,
   band: 30,
+  splash: 36,
 };
 
 const customShadows: AppShadows = {
@@ -193,6 +211,7 @@ const customShadows: AppShadows = {
   logo: `0px 10px 24px ${alpha(C.black, 0.2)}`,
   bar: `0px 1px 2px ${alpha(C.black, 0.18)}`,
   avatar: `0px 2px 6px ${alpha(C.black, 0.15)}`,
+  splash: `0px 12px 30px ${alpha(C.black, 0.25)}`,
 };
 
 const gradient: AppGradients = {
@@ -201,6 +220,7 @@ const gradient: AppGradients = {
   primaryRow: `linear-gradient(90deg, ${C.primary}, ${C.primaryLight})`,
   accent: `linear-gradient(135deg, ${C.accent}, ${C.accentDark})`,
   splash: `linear-gradient(180deg, ${C.primaryDark}, ${C.primary}, ${C.primaryLight})`,
+  accentFade: `linear-gradient(90deg, ${C.accent}, transparent)`,
 };
 
 const OUTLINE = '.MuiOutlinedInput-notchedOutline';
@@ -268,6 +288,10 @@ export function buildLightTheme(): Theme {
       link: text(14, 700),
       small: text(13, 400),
       micro: text(11, 500, { letterSpacing: '0.2px', lineHeight: 1.3 }),
+      // The splash screen's brand name, full name and tagline.
+      splashTitle: text(30, 800, { letterSpacing: '0.5px' }),
+      splashSubtitle: text(14, 500),
+      splashTagline: text(13, 400, { fontStyle: 'italic' }),
     },
     shape: { borderRadius: radius.field, radius },
     customShadows,
@@ -283,6 +307,9 @@ export function buildLightTheme(): Theme {
             small: 'p',
             micro: 'p',
             caption: 'p',
+            splashTitle: 'p',
+            splashSubtitle: 'p',
+            splashTagline: 'p',
           },
         },
       },

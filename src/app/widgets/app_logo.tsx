@@ -1,14 +1,15 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
-import { gradient } from '../theme/sx';
+import type { AppRadii } from '../theme/app_theme';
+import { gradient, radius as namedRadius } from '../theme/sx';
 
 export const LOGO_SRC = `${import.meta.env.BASE_URL}assets/logo.svg`;
 
 interface AppLogoProps {
   size: number;
-  /** Corner radius; half the size gives a circle. */
-  radius: number;
+  /** Corner radius, in pixels or by its name in the theme; half the size gives a circle. */
+  radius: number | keyof AppRadii;
   iconSize: number;
   /** What shows when the image cannot be loaded. */
   fallback: 'gradient' | 'plain';
@@ -17,6 +18,7 @@ interface AppLogoProps {
 /** The society's logo image, with a bank icon in its place when the image does not load. */
 export function AppLogo({ size, radius, iconSize, fallback }: AppLogoProps) {
   const [failed, setFailed] = useState(false);
+  const corner = typeof radius === 'number' ? `${radius}px` : namedRadius(radius);
   if (failed) {
     return (
       <Box
@@ -24,7 +26,7 @@ export function AppLogo({ size, radius, iconSize, fallback }: AppLogoProps) {
         sx={{
           width: size,
           height: size,
-          borderRadius: `${radius}px`,
+          borderRadius: corner,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -49,7 +51,7 @@ export function AppLogo({ size, radius, iconSize, fallback }: AppLogoProps) {
       sx={{
         width: size,
         height: size,
-        borderRadius: `${radius}px`,
+        borderRadius: corner,
         objectFit: 'cover',
         display: 'block',
       }}
