@@ -112,10 +112,10 @@ function NoticeView({ notice }: { notice: Notice }) {
     >
       {notice.icon}
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 15, color: 'inherit' }}>
+        <Typography variant="lead" sx={{ fontWeight: 700, color: 'inherit' }}>
           {notice.title}
         </Typography>
-        <Typography sx={{ fontSize: 14, color: 'inherit', whiteSpace: 'pre-line' }}>
+        <Typography variant="body2" sx={{ color: 'inherit', whiteSpace: 'pre-line' }}>
           {notice.message}
         </Typography>
       </Box>
