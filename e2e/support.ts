@@ -98,17 +98,26 @@ export async function openLogin(page: Page): Promise<void> {
 /**
  * Opens `name` on top with `argument`, as `Navigator.toNamed` does, through the hook that only
  * browser-test builds carry; for screens that no link in the app leads to. The argument
- * crosses into the page as JSON, so it is a plain value or map, not a model instance.
+ * crosses into the page as JSON, so it is a plain value or map, not a model instance; with
+ * `model: 'customer'` the page builds a `CustomerModel` from it (a customer as the server sends it).
  */
-export async function openRoute(page: Page, name: RouteName, argument?: unknown): Promise<void> {
+export async function openRoute(
+  page: Page,
+  name: RouteName,
+  argument?: unknown,
+  options: { model?: 'customer' } = {},
+): Promise<void> {
   await page.evaluate(
-    ([route, arg]) => {
-      const open = (window as { __e2eOpenRoute?: (name: string, argument?: unknown) => void })
-        .__e2eOpenRoute;
+    ([route, arg, model]) => {
+      const open = (
+        window as {
+          __e2eOpenRoute?: (name: string, argument?: unknown, model?: 'customer') => void;
+        }
+      ).__e2eOpenRoute;
       if (!open) throw new Error('This build has no test hooks: build it with VITE_E2E_HOOKS=1');
-      open(route, arg);
+      open(route, arg, model);
     },
-    [name, argument] as const,
+    [name, argument, options.model] as const,
   );
   await expectRoute(page, name);
 }

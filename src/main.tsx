@@ -20,6 +20,9 @@ import { fade, gradient, radius, shadow } from './app/theme/sx';
 import { AppLogo } from './app/widgets/app_logo';
 import { PlainPage } from './app/widgets/plain_page';
 import { AuthController } from './features/auth/controller/auth_controller';
+import { registerCustomerController } from './features/agent/controller/customer_controller';
+import { CustomerModel } from './features/agent/models/customer_model';
+import { isJsonObject, type JsonObject } from './app/utils/json';
 
 export const APP_TITLE = 'Qorvane Reserve Vault of Velmar';
 
@@ -103,6 +106,7 @@ export function registerAppServices(): void {
 /** Runs once, before the home view and the route table. */
 export function initialBinding(): void {
   registerOnce(AuthController);
+  registerCustomerController();
 }
 
 /** The root view: app-wide services, theme, navigator with the splash as home, notices. */
@@ -321,9 +325,14 @@ async function handOver(): Promise<void> {
 // Browser tests open screens that no link leads to. Only a build with VITE_E2E_HOOKS=1 has
 // this: elsewhere the condition is false at build time and the code is left out.
 if (import.meta.env.VITE_E2E_HOOKS === '1') {
-  window.__e2eOpenRoute = (name: string, argument?: unknown) => {
+  window.__e2eOpenRoute = (name: string, argument?: unknown, model?: 'customer') => {
     if (!isRouteName(name)) throw new Error(`No route is named ${JSON.stringify(name)}`);
-    void Navigator.toNamed(name, argument);
+    // Only plain JSON crosses into the page: a screen that takes a model gets it built here.
+    if (model === 'customer' && !isJsonObject(argument)) {
+      throw new Error('A customer argument must be a JSON object');
+    }
+    const built = model === 'customer' ? CustomerModel.fromJson(argument as JsonObject) : argument;
+    void Navigator.toNamed(name, built);
   };
 }
 

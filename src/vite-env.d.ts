@@ -13,6 +13,9 @@ interface ImportMetaEnv {
 }
 
 interface Window {
-  /** Browser-test builds only: opens a route on top, as `Navigator.toNamed` does. */
-  __e2eOpenRoute?: (name: string, argument?: unknown) => void;
+  /**
+   * Browser-test builds only: opens a route on top, as `Navigator.toNamed` does. With `model`
+   * "customer", the argument (the server's JSON of a customer) is handed over as a `CustomerModel`.
+   */
+  __e2eOpenRoute?: (name: string, argument?: unknown, model?: 'customer') => void;
 }

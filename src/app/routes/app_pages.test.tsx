@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { Navigator, NavigatorView } from '../core/navigator';
 import { Registry } from '../core/registry';
 import { AppRoutes } from './app_pages';
 import { isRouteName, ROUTE_NAMES } from './app_routes';
+import { CustomerController } from '../../features/agent/controller/customer_controller';
+import { initialBinding } from '../../main';
 
 afterEach(() => {
   Navigator.reset();
@@ -40,5 +42,39 @@ describe('AppRoutes.pages', () => {
     [42, false],
   ])('knows %j as a route name: %s', (name, known) => {
     expect(isRouteName(name)).toBe(known);
+  });
+});
+
+describe('the customer routes', () => {
+  it.each(['/add-customer', '/add-transaction', '/customer-detail', '/open-account'] as const)(
+    '%s registers the customer controller, released with the route and built afresh after',
+    async (name) => {
+      Navigator.install(AppRoutes.pages);
+      await act(async () => void Navigator.toNamed('/login'));
+      expect(Registry.isRegistered(CustomerController)).toBe(false);
+      await act(async () => void Navigator.toNamed(name));
+      const first = Registry.find(CustomerController);
+      const closed = vi.spyOn(first, 'onClose');
+
+      await act(async () => void Navigator.back());
+      expect(closed).toHaveBeenCalledOnce();
+      const second = Registry.find(CustomerController);
+      expect(second).not.toBe(first);
+      // Built while no customer route is on top, it stays when one closes.
+      await act(async () => void Navigator.toNamed(name));
+      await act(async () => void Navigator.back());
+      expect(Registry.find(CustomerController)).toBe(second);
+    },
+  );
+
+  it('keep the registration of the initial binding, whose instances are re-created too', async () => {
+    initialBinding();
+    Navigator.install(AppRoutes.pages);
+    await act(async () => void Navigator.toNamed('/login'));
+    await act(async () => void Navigator.toNamed('/customer-detail'));
+    const first = Registry.find(CustomerController);
+    await act(async () => void Navigator.back());
+    expect(Registry.isRegistered(CustomerController)).toBe(true);
+    expect(Registry.find(CustomerController)).not.toBe(first);
   });
 });

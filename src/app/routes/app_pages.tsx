@@ -1,5 +1,6 @@
 import type { RouteDefinition, RouteName } from '../core/navigator';
 import { lazyPage } from '../core/lazy_page';
+import { registerCustomerController } from '../../features/agent/controller/customer_controller';
 
 /**
  * The app's one table of named routes, every name present. Screens load on demand; a screen
@@ -50,9 +51,17 @@ export class AppRoutes {
     { name: '/user-accounts', page: null },
     { name: '/user-account-detail', page: null },
     { name: '/agent-dashboard', page: null },
-    { name: '/add-customer', page: null },
-    { name: '/add-transaction', page: null },
-    { name: '/customer-detail', page: null },
+    {
+      name: '/add-customer',
+      page: lazyPage(() => import('../../features/agent/views/add_customer'), 'AddCustomer'),
+      binding: registerCustomerController,
+    },
+    { name: '/add-transaction', page: null, binding: registerCustomerController },
+    {
+      name: '/customer-detail',
+      page: lazyPage(() => import('../../features/agent/views/customer_detail'), 'CustomerDetail'),
+      binding: registerCustomerController,
+    },
     { name: '/agent-report', page: null },
     { name: '/agent-notifications', page: null },
     { name: '/profile', page: null },
@@ -60,7 +69,8 @@ export class AppRoutes {
     { name: '/about-us', page: null },
     { name: '/help-support', page: null },
     { name: '/referral-stats', page: null },
-    { name: '/open-account', page: null },
+    // The account controller's half of this binding comes with the open-account screen.
+    { name: '/open-account', page: null, binding: registerCustomerController },
     { name: '/agent-accounts', page: null },
     { name: '/policy', page: null },
     { name: '/apply-loan', page: null },

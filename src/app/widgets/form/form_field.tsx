@@ -34,6 +34,8 @@ export interface FormFieldProps {
   placeholder?: string;
   /** The message under the field; the outline turns red while there is one. */
   error?: string | null;
+  /** A standing note under the field, shown while there is no error. */
+  hint?: string;
   /** An icon at the start, in the field's colour. */
   icon?: ReactNode;
   /** Draws the icon in a small tinted square instead of bare. */
@@ -136,7 +138,7 @@ export function FormField(props: FormFieldProps) {
         multiline={props.rows !== undefined}
         rows={props.rows}
         error={Boolean(error)}
-        helperText={error || undefined}
+        helperText={error || props.hint || undefined}
         slotProps={{
           // No maxLength attribute: the browser would cut a paste before the filter runs.
           htmlInput: {

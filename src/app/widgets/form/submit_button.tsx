@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
@@ -13,6 +15,10 @@ export interface SubmitButtonProps {
   /** "submit" inside a `Form`; "button" where a tap handler does the work. */
   type?: 'submit' | 'button';
   onClick?: () => void;
+  /** An icon before the label. */
+  icon?: ReactNode;
+  /** While loading: this text beside the spinner (the spinner alone without it). */
+  loadingLabel?: string;
 }
 
 const looks: Record<'solid' | 'gradient', SxProps<Theme>> = {
@@ -46,6 +52,8 @@ export function SubmitButton({
   look = 'solid',
   type = 'submit',
   onClick,
+  icon,
+  loadingLabel,
 }: SubmitButtonProps) {
   return (
     <Button
@@ -53,14 +61,22 @@ export function SubmitButton({
       fullWidth
       disableElevation
       disabled={loading || disabled}
-      // The spinner replaces the text, so the name stays on the element.
-      aria-label={label}
+      // The spinner replaces the text, so the name stays on the element (the busy text, if any).
+      aria-label={loading && loadingLabel ? loadingLabel : label}
       aria-busy={loading || undefined}
       onClick={onClick ? () => onClick() : undefined}
+      startIcon={loading ? undefined : icon}
       sx={[{ typography: 'button', color: 'common.white' }, looks[look]] as SxProps<Theme>}
     >
       {loading ? (
-        <CircularProgress size={20} thickness={5} sx={{ color: 'common.white' }} />
+        <>
+          <CircularProgress size={20} thickness={5} sx={{ color: 'common.white' }} />
+          {loadingLabel && (
+            <Box component="span" sx={{ ml: 1.5 }}>
+              {loadingLabel}
+            </Box>
+          )}
+        </>
       ) : (
         label
       )}

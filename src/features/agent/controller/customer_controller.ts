@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller } from '../../../app/core/registry';
+import { Controller, Registry } from '../../../app/core/registry';
 import { ApiClient } from '../../../app/utils/api_client';
 import { isJsonObject, isPresent, type JsonObject } from '../../../app/utils/json';
 import { LatestRequest } from '../../../app/utils/latest_request';
@@ -216,4 +216,15 @@ export class CustomerController extends Controller {
     this._running = Math.max(0, this._running - 1);
     this.isLoading = this._running > 0;
   }
+}
+
+/**
+ * Registers the app-wide, re-creatable `CustomerController`: built at its first lookup, released
+ * with the route that was on top then, and built afresh at the next lookup. The initial binding
+ * and the bindings of the routes that use it call this; an existing registration stays.
+ */
+export function registerCustomerController(): void {
+  Registry.lazyPut(CustomerController, () => new CustomerController(), {
+    recreateAfterRelease: true,
+  });
 }

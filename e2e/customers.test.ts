@@ -1,0 +1,145 @@
+import { beforeEach, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { SEED_LOGINS } from '../devserver/data';
+import {
+  appUrl,
+  expectRoute,
+  openLogin,
+  openRoute,
+  resetServer,
+  routeOnTop,
+  usePhonePage,
+} from './support';
+
+const { agent } = SEED_LOGINS;
+
+const currentPage = usePhonePage();
+let page: Page;
+beforeEach(async () => {
+  page = currentPage();
+  await resetServer();
+});
+
+type Json = Record<string, unknown>;
+
+/** Signs in as the seeded agent through the login and PIN screens. */
+async function signInAsAgent(): Promise<void> {
+  await openLogin(page);
+  const login = routeOnTop(page, '/login');
+  await login.getByRole('tab', { name: 'Agent Login' }).click();
+  await login.getByLabel('Mobile Number').pressSequentially(agent.phone);
+  await login.getByRole('button', { name: 'Sign In as Agent' }).click();
+  await expectRoute(page, '/pin');
+  const pin = routeOnTop(page, '/pin');
+  await pin.getByLabel('PIN').pressSequentially(agent.pin);
+  await pin.getByRole('button', { name: 'Login' }).click();
+  await expectRoute(page, '/agent-dashboard');
+}
+
+/** Asks the stand-in server directly, as the agent, outside the app. */
+async function asAgent(path: string): Promise<Json> {
+  const login = await fetch(new URL('/api/auth/login.php', appUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: agent.phone, pin: agent.pin }),
+  });
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const reply = await fetch(new URL(`/api/${path}`, appUrl), {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(reply.status).toBe(200);
+  return ((await reply.json()) as { data: Json }).data;
+}
+
+const money = (amount: number) =>
+  `₹${Math.abs(amount).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+test("the agent opens a customer's detail: totals, approval banner, accounts and transactions", async () => {
+  await signInAsAgent();
+  const list = (await asAgent('agent/customers.php')).customers as Json[];
+  // A customer who still waits for approval and has accounts and entries.
+  const customer = list.find(
+    (c) => c.approval_status === 'pending' && Number(c.total_credit) + Number(c.total_debit) > 0,
+  );
+  if (!customer) throw new Error('the seed has no pending customer with entries');
+  const detail = await asAgent(`agent/customers.php?user_id=${String(customer.id)}`);
+  const accounts = detail.accounts as Json[];
+  const transactions = detail.transactions as Json[];
+  expect(accounts.length).toBeGreaterThan(0);
+
+  await openRoute(page, '/customer-detail', customer, { model: 'customer' });
+  const screen = routeOnTop(page, '/customer-detail');
+  await screen.getByText(String(customer.name), { exact: true }).waitFor();
+  await screen.getByText(`+91 ${String(customer.phone)}`).waitFor();
+  const card = screen.getByTestId('balance-card');
+  for (const amount of [customer.total_credit, customer.total_debit, customer.net_balance]) {
+    await card
+      .getByText(money(Number(amount)), { exact: true })
+      .first()
+      .waitFor();
+  }
+  await screen.getByText(`${transactions.length} transactions`).waitFor();
+  await expect(screen.getByTestId('approval-banner').textContent()).resolves.toBe(
+    'Approval pending. Admin approval ke baad member active hoga.',
+  );
+  await expect(
+    screen.getByRole('list', { name: 'Accounts' }).getByRole('listitem').count(),
+  ).resolves.toBe(accounts.length);
+  const firstAccount = accounts[0]!;
+  await screen
+    .getByText(`${String(firstAccount.account_type).toUpperCase()} Account`)
+    .first()
+    .waitFor();
+  await expect(
+    screen.getByRole('list', { name: 'Transactions' }).getByRole('listitem').count(),
+  ).resolves.toBe(transactions.length);
+
+  // An approved customer gets the green banner.
+  await page.goBack();
+  await expectRoute(page, '/agent-dashboard');
+  const approved = list.find((c) => c.approval_status === 'approved' && c.status === 'active')!;
+  await openRoute(page, '/customer-detail', approved, { model: 'customer' });
+  const other = routeOnTop(page, '/customer-detail');
+  await other.getByText(String(approved.name), { exact: true }).waitFor();
+  await other.getByText('Member approved and active.').waitFor();
+});
+
+test('the agent adds a customer, and the stand-in server then lists them', async () => {
+  await signInAsAgent();
+  await openRoute(page, '/add-customer');
+  const form = routeOnTop(page, '/add-customer');
+  await form.getByLabel('Customer Name').fill('Meenakshi Sundaram');
+  // Nine digits and a blank: refused, nothing sent.
+  await form.getByLabel('Phone Number').fill('987650077 ');
+  await form.getByRole('button', { name: 'Add Customer' }).click();
+  await form.getByText('Please enter 10 digit phone number').waitFor();
+
+  await form.getByLabel('Phone Number').fill('9876500777');
+  await form.getByLabel('Email (Optional)').fill(' meenakshi@example.org ');
+  await form.getByLabel('Address (Optional)').fill('4 Temple Street, Madurai');
+  await form.getByLabel('Phone Number').press('Enter');
+
+  const notice = page.locator('[data-notice="Success"]');
+  await notice.getByText('Customer added successfully').waitFor();
+  await expectRoute(page, '/agent-dashboard');
+  await expect(page.locator('[data-route="/add-customer"]').count()).resolves.toBe(0);
+
+  const list = (await asAgent('agent/customers.php')).customers as Json[];
+  const added = list.find((c) => c.phone === '9876500777');
+  expect(added).toMatchObject({
+    name: 'Meenakshi Sundaram',
+    email: 'meenakshi@example.org',
+    address: '4 Temple Street, Madurai',
+    approval_status: 'pending',
+    accounts_summary: expect.objectContaining({ saving: 1 }),
+  });
+  // The same number again is refused by the server, and the form says so.
+  await openRoute(page, '/add-customer');
+  const again = routeOnTop(page, '/add-customer');
+  await again.getByLabel('Customer Name').fill('Someone Else');
+  await again.getByLabel('Phone Number').fill('9876500777');
+  await again.getByRole('button', { name: 'Add Customer' }).click();
+  await expect(again.getByRole('alert').textContent()).resolves.toBe(
+    'Phone number already registered',
+  );
+});

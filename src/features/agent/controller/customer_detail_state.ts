@@ -1,0 +1,102 @@
+import { computed, makeObservable, observable, observableRef } from 'mobx';
+import { isJsonObject, type JsonObject } from '../../../app/utils/json';
+import { LatestRequest } from '../../../app/utils/latest_request';
+import { CustomerModel, isApprovalPending, readCustomerDetail } from '../models/customer_model';
+import type { CustomerController } from './customer_controller';
+
+/** What one load of the detail came to, read whole before anything is shown. */
+type DetailLoad =
+  /** The detail reply: statuses only when it holds a customer object. */
+  | {
+      readonly kind: 'detail';
+      readonly statuses: { approval: string; member: string } | null;
+      readonly accounts: JsonObject[];
+      readonly transactions: JsonObject[];
+    }
+  /** No detail: the transactions alone, from a second ask. */
+  | { readonly kind: 'transactions'; readonly transactions: JsonObject[] };
+
+/**
+ * The customer detail screen's state: the customer it was opened with, and the accounts,
+ * transactions and approval state of the newest detail load. Loads may overlap (a pull-to-refresh
+ * while one runs); only the newest one is shown, and `isLoading` stays up until it ends.
+ */
+export class CustomerDetailState {
+  isLoading = false;
+  /** In reply order. */
+  transactions: readonly JsonObject[] = [];
+  /** In reply order. */
+  accounts: readonly JsonObject[] = [];
+  approvalStatus = '';
+  memberStatus = '';
+  /** The route argument; null when the screen was opened without a customer. */
+  readonly customer: CustomerModel | null;
+
+  private readonly _loads = new LatestRequest();
+
+  constructor(
+    private readonly controller: CustomerController,
+    argument: unknown,
+  ) {
+    this.customer = argument instanceof CustomerModel ? argument : null;
+    makeObservable(this, {
+      isLoading: observable,
+      transactions: observableRef,
+      accounts: observableRef,
+      approvalStatus: observable,
+      memberStatus: observable,
+      isPending: computed,
+    });
+  }
+
+  /** Whether the banner says the customer waits for approval (the list's status when the reply has none). */
+  get isPending(): boolean {
+    return isApprovalPending(this.approvalStatus, this.memberStatus, this.customer?.status ?? '');
+  }
+
+  /** Loads the customer's detail; without a customer, nothing. Never throws. */
+  async loadDetails(): Promise<void> {
+    const customer = this.customer;
+    if (customer === null) return;
+    await this._loads
+      .run(
+        () => this._read(customer.id),
+        (load) => {
+          if (load.kind === 'transactions') {
+            this.transactions = load.transactions;
+            return;
+          }
+          if (load.statuses) {
+            this.approvalStatus = load.statuses.approval;
+            this.memberStatus = load.statuses.member;
+          }
+          this.accounts = load.accounts;
+          this.transactions = load.transactions;
+        },
+        (loading) => (this.isLoading = loading),
+      )
+      .catch((error: unknown) => console.error('[CustomerDetail] load failed:', error));
+  }
+
+  /** Forgets the loads on their way, when the screen goes. */
+  dispose(): void {
+    this._loads.cancel();
+  }
+
+  private async _read(customerId: number): Promise<DetailLoad> {
+    const data = await this.controller.getCustomerDetail(customerId);
+    if (data === null) {
+      const transactions = await this.controller.getCustomerTransactions(customerId);
+      return { kind: 'transactions', transactions };
+    }
+    const detail = readCustomerDetail(data);
+    return {
+      kind: 'detail',
+      statuses: isJsonObject(data['customer'])
+        ? { approval: detail.approvalStatus, member: detail.memberStatus }
+        : null,
+      accounts: detail.accounts,
+      transactions: detail.transactions,
+    };
+  }
+}
