@@ -361,7 +361,10 @@ async function handOver(): Promise<void> {
 if (import.meta.env.VITE_E2E_HOOKS === '1') {
   window.__e2eOpenRoute = (name: string, argument?: unknown) => {
     if (!isRouteName(name)) throw new Error(`No route is named ${JSON.stringify(name)}`);
-    void Navigator.toNamed(name, argument);
+    // What each route opened here closed with, for tests of screens that return a result.
+    void Navigator.toNamed(name, argument).then((result) => {
+      (window.__e2eRouteResults ??= []).push({ name, result });
+    });
   };
 }
 

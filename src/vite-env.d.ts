@@ -15,4 +15,6 @@ interface ImportMetaEnv {
 interface Window {
   /** Browser-test builds only: opens a route on top, as `Navigator.toNamed` does. */
   __e2eOpenRoute?: (name: string, argument?: unknown) => void;
+  /** Browser-test builds only: the results of the routes opened through `__e2eOpenRoute`. */
+  __e2eRouteResults?: { name: string; result: unknown }[];
 }
