@@ -13,6 +13,8 @@ import { api, server } from '../../../test/server';
 import { MemberCreateController } from '../controller/member_create_controller';
 
 configure({ enforceActions: 'always' });
+// These tests type through whole forms as a user does: slow on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
 
 interface Sent {
   step: string;

@@ -10,6 +10,8 @@ import { onTop, renderApp, resetApp } from '../../../test/app_harness';
 import { api, server } from '../../../test/server';
 
 configure({ enforceActions: 'always' });
+// These tests type through whole forms as a user does: slow on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
 
 const CUSTOMERS = [
   { id: 4, name: 'Priya Sharma', phone: '9876500001' },

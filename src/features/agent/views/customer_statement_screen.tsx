@@ -92,6 +92,9 @@ function CollapsingHeader({ scroller }: { scroller: RefObject<HTMLDivElement | n
     return () => element.removeEventListener('scroll', onScroll);
   }, [scroller]);
   const collapsed = offset / COLLAPSE;
+  // The large title is gone by half-way, before the small one starts to show.
+  const large = Math.max(0, 1 - 2 * collapsed);
+  const small = Math.max(0, 2 * collapsed - 1);
 
   return (
     <Box
@@ -130,14 +133,14 @@ function CollapsingHeader({ scroller }: { scroller: RefObject<HTMLDivElement | n
           variant="subtitle2"
           noWrap
           sx={{ color: 'inherit' }}
-          style={{ opacity: collapsed }}
+          style={{ opacity: small }}
         >
           Account Statement
         </Typography>
       </Box>
       <Box
         sx={{ position: 'absolute', left: 16, right: 16, bottom: 16 }}
-        style={{ opacity: 1 - collapsed }}
+        style={{ opacity: large }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <DescriptionIcon aria-hidden sx={{ fontSize: 28 }} />

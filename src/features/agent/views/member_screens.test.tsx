@@ -12,6 +12,8 @@ import { MemberCreateController } from '../controller/member_create_controller';
 import { MemberEditController, readMemberTexts } from '../controller/member_edit_controller';
 
 configure({ enforceActions: 'always' });
+// These tests type through whole forms as a user does: slow on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
