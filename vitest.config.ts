@@ -9,5 +9,7 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     env: { VITE_SERVER_HOST: 'api.qrv.test', VITE_SERVER_SCHEME: 'https' },
     restoreMocks: true,
+    // Screen tests type and tap through whole forms; a busy machine must not fail them.
+    testTimeout: 20_000,
   },
 });

@@ -4,6 +4,7 @@ import { agentRoutes } from './routes/agent';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
 import { memberRoutes } from './routes/members';
+import { statementRoutes } from './routes/statement';
 import type { Method, RouteContext, RouteTable } from './routing';
 import { downloadPage, serveStatic } from './static';
 import { Tokens } from './tokens';
@@ -42,7 +43,13 @@ export interface DevApp {
   readonly tokens: Tokens;
 }
 
-const ROUTES: RouteTable = { ...contentRoutes, ...authRoutes, ...agentRoutes, ...memberRoutes };
+const ROUTES: RouteTable = {
+  ...contentRoutes,
+  ...authRoutes,
+  ...agentRoutes,
+  ...memberRoutes,
+  ...statementRoutes,
+};
 
 /** The "seed_customers" of a control body: absent, or a whole number within the limit. */
 function seedCount(body: JsonObject): Result<number | undefined> {

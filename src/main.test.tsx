@@ -134,6 +134,8 @@ describe('the system back', () => {
       choice = openBottomSheet<string>({ label: 'Options', content: () => null });
     });
     await screen.findByRole('dialog', { name: 'Options' });
+    // The sheet has a root of its own: let its effects (the back handler among them) run.
+    await act(async () => {});
 
     act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
     expect(await choice).toBeNull();

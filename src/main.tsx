@@ -332,7 +332,10 @@ if (import.meta.env.VITE_E2E_HOOKS === '1') {
       throw new Error('A customer argument must be a JSON object');
     }
     const built = model === 'customer' ? CustomerModel.fromJson(argument as JsonObject) : argument;
-    void Navigator.toNamed(name, built);
+    // What each route opened here closed with, for tests of screens that return a result.
+    void Navigator.toNamed(name, built).then((result) => {
+      (window.__e2eRouteResults ??= []).push({ name, result });
+    });
   };
 }
 

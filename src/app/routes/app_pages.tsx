@@ -3,6 +3,16 @@ import { lazyPage } from '../core/lazy_page';
 import { registerCustomerController } from '../../features/agent/controller/customer_controller';
 
 /**
+ * The member id of "/member-edit": the argument map's "user_id" when it is a whole number, else
+ * 0. Only an integer is taken: the id ends up in the request's address.
+ */
+export function memberEditUserId(argument: unknown): number {
+  if (typeof argument !== 'object' || argument === null || Array.isArray(argument)) return 0;
+  const id = (argument as Record<string, unknown>).user_id;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : 0;
+}
+
+/**
  * The app's one table of named routes, every name present. Screens load on demand; a screen
  * that is not built yet has `page: null` and shows "Page not found". Adding one is one line:
  *
@@ -77,10 +87,35 @@ export class AppRoutes {
     { name: '/loan-deposits', page: null },
     { name: '/loan-approvals', page: null },
     { name: '/collection-report', page: null },
-    { name: '/customer-statement', page: null },
-    { name: '/add-member-wizard', page: null },
-    { name: '/member-drafts', page: null },
-    { name: '/member-edit', page: null },
+    {
+      name: '/customer-statement',
+      page: lazyPage(
+        () => import('../../features/agent/views/customer_statement_screen'),
+        'CustomerStatementScreen',
+      ),
+    },
+    {
+      name: '/add-member-wizard',
+      page: lazyPage(
+        () => import('../../features/agent/views/add_member_wizard'),
+        'AddMemberWizard',
+      ),
+    },
+    {
+      name: '/member-drafts',
+      page: lazyPage(
+        () => import('../../features/agent/views/member_drafts'),
+        'MemberDraftsScreen',
+      ),
+    },
+    {
+      name: '/member-edit',
+      page: lazyPage(
+        () => import('../../features/agent/views/member_edit'),
+        'MemberEditScreen',
+        (argument) => ({ userId: memberEditUserId(argument) }),
+      ),
+    },
     { name: '/agent-add-transaction', page: null },
     { name: '/user-dashboard-v2', page: null },
   ];

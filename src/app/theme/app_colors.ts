@@ -37,6 +37,16 @@ export class AppColors {
   static readonly linkPurple = '#7C3AED';
   static readonly whatsappGreen = '#25D366';
 
+  /** Money given (credit) and money got (debit) on agent screens. */
+  static readonly credit = '#2E7D32';
+  static readonly debit = '#C62828';
+  /** The customer statement's violet and the lighter end of its gradient. */
+  static readonly violet = '#7C3AED';
+  static readonly violetLight = '#9333EA';
+  /** Orange notices and icons, and the pale amber behind information cards. */
+  static readonly orange = '#FF9800';
+  static readonly amberTint = '#FFF8E1';
+
   /** Soft two-layer lift of cards. A new value each time, like every shadow here. */
   static get cardShadow(): string {
     return '0px 4px 16px rgba(0, 0, 0, 0.06), 0px 1px 4px rgba(0, 0, 0, 0.04)';

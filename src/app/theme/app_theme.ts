@@ -62,6 +62,8 @@ export interface AppGradients {
   splash: string;
   /** Accent green fading out to the right (the splash screen's short bar). */
   accentFade: string;
+  /** The customer statement's violet, left to right. */
+  violetRow: string;
 }
 
 /** Cool greys, named by what they colour. */
@@ -76,6 +78,12 @@ export interface AppNeutrals {
   border: string;
   /** Faint texts and icons (footers). */
   muted: string;
+}
+
+/** Credit (money the agent gives) and debit (money the agent gets). */
+export interface AppMoneyColors {
+  credit: string;
+  debit: string;
 }
 
 /** The dark invitation sheet and its option tiles. */
@@ -98,12 +106,18 @@ declare module '@mui/material/styles' {
     neutral: AppNeutrals;
     gradient: AppGradients;
     invite: AppInviteColors;
+    violet: PaletteColor;
+    orange: PaletteColor;
+    money: AppMoneyColors;
   }
   interface PaletteOptions {
     accent?: SimplePaletteColorOptions;
     neutral?: AppNeutrals;
     gradient?: AppGradients;
     invite?: AppInviteColors;
+    violet?: SimplePaletteColorOptions;
+    orange?: SimplePaletteColorOptions;
+    money?: AppMoneyColors;
   }
   interface Shape {
     radius: AppRadii;
@@ -221,6 +235,7 @@ const gradient: AppGradients = {
   accent: `linear-gradient(135deg, ${C.accent}, ${C.accentDark})`,
   splash: `linear-gradient(180deg, ${C.primaryDark}, ${C.primary}, ${C.primaryLight})`,
   accentFade: `linear-gradient(90deg, ${C.accent}, transparent)`,
+  violetRow: `linear-gradient(90deg, ${C.violet}, ${C.violetLight})`,
 };
 
 const OUTLINE = '.MuiOutlinedInput-notchedOutline';
@@ -269,6 +284,14 @@ export function buildLightTheme(): Theme {
       },
       gradient,
       invite: { background: C.sheetBackground, link: C.linkPurple, whatsapp: C.whatsappGreen },
+      violet: {
+        main: C.violet,
+        light: C.violetLight,
+        contrastText: C.white,
+        tint: alpha(C.violet, 0.08),
+      },
+      orange: { main: C.orange, contrastText: C.white, tint: C.amberTint },
+      money: { credit: C.credit, debit: C.debit },
     },
     typography: {
       fontFamily: FONT_FAMILY,

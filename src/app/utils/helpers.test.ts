@@ -139,6 +139,18 @@ describe('Helpers.formatDate and Helpers.formatDateTime', () => {
   });
 });
 
+describe('Helpers.formatDayMonthTime', () => {
+  it.each([
+    ['2025-03-05 14:07:00', '05 Mar, 02:07 PM'],
+    ['2025-03-05T00:30:00', '05 Mar, 12:30 AM'],
+    ['2025-12-31T23:30:00-01:00', '01 Jan, 12:30 AM'],
+    ['2025-03-05', '05 Mar, 12:00 AM'],
+    ['not a date', 'not a date'],
+  ])('%s gives %s', (text, shown) => {
+    expect(Helpers.formatDayMonthTime(text)).toBe(shown);
+  });
+});
+
 describe('Helpers.getGreeting', () => {
   it.each([
     [0, 0, 'Good Morning'],

@@ -147,6 +147,15 @@ export class Helpers {
     return `${formatDay(wall)}, ${formatClock(wall)}`;
   }
 
+  /** "05 Mar, 02:07 PM" (no year); text that is not an ISO date comes back unchanged. */
+  static formatDayMonthTime(text: string): string {
+    const parsed = parseIso(text);
+    if (!parsed) return text;
+    const wall = shownWallClock(parsed);
+    const noon = localDate({ ...wall, hour: 12, minute: 0, second: 0, millisecond: 0 });
+    return `${format(noon, 'dd MMM', { locale: enUS })}, ${formatClock(wall)}`;
+  }
+
   /**
    * The local calendar day as "yyyy-MM-dd", the form the server takes dates in. Built from the
    * local fields: the UTC day (`toISOString`) is the day before until 05:30 in India.

@@ -64,7 +64,7 @@ export async function shrinkPhoto(file: File, codec: ImageCodec = browserCodec):
   }
 }
 
-const browserCodec: ImageCodec = {
+export const browserCodec: ImageCodec = {
   async decode(file) {
     if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return null;
     const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });

@@ -45,6 +45,8 @@ export interface FormFieldProps {
   /** Runs on every change, typed or pasted, before `maxLength`. */
   filter?: InputFilter;
   maxLength?: number;
+  /** With `maxLength`: the count of characters against the limit under the field ("4/10"). */
+  counter?: boolean;
   /** Text drawn as dots. */
   secret?: boolean;
   /** With `secret`: an eye button that shows the text in clear and hides it again. */
@@ -89,6 +91,17 @@ export function FormField(props: FormFieldProps) {
   };
   const color = props.color ?? 'primary';
   const hidden = secret && !(revealable && revealed);
+  const count =
+    props.counter && props.maxLength !== undefined ? `${value.length}/${props.maxLength}` : null;
+  const helper =
+    count === null ? (
+      error || props.hint || undefined
+    ) : (
+      <Box component="span" sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+        <span>{error || props.hint}</span>
+        <span>{count}</span>
+      </Box>
+    );
 
   const start =
     icon || prefix ? (
@@ -138,7 +151,7 @@ export function FormField(props: FormFieldProps) {
         multiline={props.rows !== undefined}
         rows={props.rows}
         error={Boolean(error)}
-        helperText={error || props.hint || undefined}
+        helperText={helper}
         slotProps={{
           // No maxLength attribute: the browser would cut a paste before the filter runs.
           htmlInput: {

@@ -1,0 +1,279 @@
+import { beforeEach, expect, test } from 'vitest';
+import type { Locator, Page, Request as SentRequest } from 'playwright-core';
+import { SEED_LOGINS } from '../devserver/data';
+import {
+  appUrl,
+  expectRoute,
+  openLogin,
+  openRoute,
+  resetServer,
+  routeOnTop,
+  routeResults,
+  usePhonePage,
+} from './support';
+
+const { agent, members } = SEED_LOGINS;
+
+const currentPage = usePhonePage();
+let page: Page;
+beforeEach(async () => {
+  await resetServer();
+  page = currentPage();
+});
+
+async function signInAsAgent(): Promise<void> {
+  await openLogin(page);
+  const login = routeOnTop(page, '/login');
+  await login.getByRole('tab', { name: 'Agent Login' }).click();
+  await login.getByLabel('Mobile Number').pressSequentially(agent.phone);
+  await login.getByRole('button', { name: 'Sign In as Agent' }).click();
+  await expectRoute(page, '/pin');
+  const pin = routeOnTop(page, '/pin');
+  await pin.getByLabel('PIN').pressSequentially(agent.pin);
+  await pin.getByRole('button', { name: 'Login' }).click();
+  await expectRoute(page, '/agent-dashboard');
+}
+
+interface Upload {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** A photo as a phone's gallery holds it: a large PNG, wider than the app sends. */
+async function bigPhoto(name: string, hue: number): Promise<Upload> {
+  const base64 = await page.evaluate((h) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 2400;
+    canvas.height = 1800;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = `hsl(${h}, 70%, 55%)`;
+    context.fillRect(0, 0, 2400, 1800);
+    context.fillStyle = '#ffffff';
+    context.fillRect(300, 300, 900, 600);
+    return canvas.toDataURL('image/png').split(',')[1]!;
+  }, hue);
+  return { name, mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
+}
+
+const wizard = () => routeOnTop(page, '/add-member-wizard');
+const photoBox = (caption: string) => wizard().getByRole('button', { name: caption, exact: true });
+
+/** Taps a photo box, chooses the source in the sheet and hands the file to the browser's picker. */
+async function pickPhoto(caption: string, source: 'camera' | 'gallery', file: Upload) {
+  await photoBox(caption).click();
+  const sheet = page.getByRole('dialog', { name: 'Choose photo source' });
+  const chooser = page.waitForEvent('filechooser');
+  await sheet
+    .getByRole('button', {
+      name: source === 'camera' ? 'Take Photo (Camera)' : 'Choose from Gallery',
+    })
+    .click();
+  await (await chooser).setFiles(file);
+  await previewOf(caption).waitFor();
+}
+
+const previewOf = (caption: string): Locator => photoBox(caption).locator('img');
+
+const step = () =>
+  wizard().getByRole('progressbar', { name: 'Steps' }).getAttribute('aria-valuenow');
+
+async function fill(fields: Record<string, string>) {
+  for (const [label, value] of Object.entries(fields)) {
+    await wizard().getByLabel(label, { exact: true }).fill(value);
+  }
+}
+
+async function expectValues(fields: Record<string, string>) {
+  for (const [label, value] of Object.entries(fields)) {
+    await expect(wizard().getByLabel(label, { exact: true }).inputValue()).resolves.toBe(value);
+  }
+}
+
+const STEP1 = {
+  'Full Name *': 'Kavya Rao',
+  'Mobile * (10 digit)': '9876512345',
+  'Password / PIN (used for login) *': '2468',
+  'Email (optional)': 'kavya@example.com',
+  Address: '3rd Cross, Jayanagar',
+  City: 'Bengaluru',
+  State: 'Karnataka',
+  Pincode: '560041',
+  'Shop Name': 'Rao Stores',
+};
+
+interface SentPhoto {
+  part: string;
+  fileName: string;
+  jpeg: boolean;
+  width: number;
+  height: number;
+}
+
+/**
+ * Records the photos of the enrolment steps as the page sends them (the browser hands the test
+ * no multipart bodies with files in them): part, file name, whether JPEG, and the image size.
+ */
+async function recordUploads(): Promise<() => Promise<SentPhoto[]>> {
+  await page.addInitScript(() => {
+    const sent: SentPhoto[] = [];
+    (window as { __sentPhotos?: SentPhoto[] }).__sentPhotos = sent;
+    const original = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
+      const request = input instanceof Request ? input : new Request(input, init);
+      if (request.method === 'POST' && request.url.includes('member_create.php?step=')) {
+        const form = await request.clone().formData();
+        for (const [part, value] of form.entries()) {
+          if (typeof value === 'string') continue;
+          const bytes = new Uint8Array(await value.slice(0, 2).arrayBuffer());
+          const image = await createImageBitmap(value);
+          sent.push({
+            part,
+            fileName: value.name,
+            jpeg: bytes[0] === 0xff && bytes[1] === 0xd8,
+            width: image.width,
+            height: image.height,
+          });
+          image.close();
+        }
+      }
+      return original(input, init);
+    };
+  });
+  return () => page.evaluate(() => (window as { __sentPhotos?: SentPhoto[] }).__sentPhotos ?? []);
+}
+
+test('an agent enrols a member in three steps with photos, sees the success view and goes back to the dashboard', async () => {
+  const sentPhotos = await recordUploads();
+  await signInAsAgent();
+  const steps: SentRequest[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/agent/member_create.php?step=')) steps.push(r);
+  });
+  await openRoute(page, '/add-member-wizard');
+  await expect(step()).resolves.toBe('1');
+
+  await pickPhoto('Member', 'camera', await bigPhoto('member.png', 200));
+  await pickPhoto('Shop', 'gallery', await bigPhoto('shop.png', 30));
+  // Previews are small images of their own, not the picked file.
+  await expect(previewOf('Member').getAttribute('src')).resolves.toMatch(/^blob:/);
+  const previewWidth = await previewOf('Member').evaluate(
+    (img: HTMLImageElement) => img.naturalWidth,
+  );
+  expect(previewWidth).toBeLessThanOrEqual(600);
+  await fill(STEP1);
+  await wizard().getByRole('radio', { name: 'Female' }).click();
+  await wizard().getByRole('button', { name: 'Next' }).click();
+  await expect.poll(step).toBe('2');
+
+  await fill({ 'Aadhaar Number': '123456789012', 'PAN Card Number': 'ABCDE1234F' });
+  await pickPhoto('Aadhaar Front', 'gallery', await bigPhoto('af.png', 90));
+  await pickPhoto('Aadhaar Back', 'gallery', await bigPhoto('ab.png', 120));
+  await pickPhoto('PAN Card Photo', 'camera', await bigPhoto('pan.png', 160));
+  await pickPhoto('Tap to upload signature', 'gallery', await bigPhoto('sig.png', 260));
+  await wizard().getByRole('button', { name: 'Next' }).click();
+  await expect.poll(step).toBe('3');
+
+  await wizard().getByRole('checkbox', { name: 'Loans' }).click();
+  await fill({
+    'Opening Balance': '500',
+    'Principal / Deposit Amount': '20000',
+    'Interest Rate (% p.a.)': '12',
+    'Tenure (months)': '12',
+    'EMI Amount': '1800',
+  });
+  await wizard().getByRole('button', { name: 'Finalize & Submit' }).click();
+
+  await wizard().getByRole('heading', { name: 'Member Created' }).waitFor();
+  const message = await wizard()
+    .getByText(/^Member created! ID #\d+ \(QRVM\d+\)\. Awaiting admin approval\.$/)
+    .textContent();
+
+  // Each step went as a multipart form with the photos scaled to the picker's width, as JPEG.
+  expect(steps.map((r) => new URL(r.url()).searchParams.get('step'))).toEqual(['1', '2', '3']);
+  for (const r of steps)
+    expect(r.headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  const photo = (part: string, fileName: string | RegExp) => ({
+    part,
+    fileName: expect.stringMatching(fileName),
+    jpeg: true,
+    width: 1600,
+    height: 1200,
+  });
+  await expect(sentPhotos()).resolves.toEqual([
+    photo('member_photo', /^m_\d+\.jpg$/),
+    photo('shop_photo', /^s_\d+\.jpg$/),
+    photo('aadhaar_front', /^af\.jpg$/),
+    photo('aadhaar_back', /^ab\.jpg$/),
+    photo('pan_card', /^pan\.jpg$/),
+    photo('signature', /^sig\.jpg$/),
+  ]);
+
+  await wizard().getByRole('button', { name: 'Go to Dashboard' }).click();
+  await expectRoute(page, '/agent-dashboard');
+  await expect(routeResults(page)).resolves.toEqual([{ name: '/add-member-wizard', result: true }]);
+
+  // The server has the new member among the agent's customers, waiting for approval.
+  const id = Number(/ID #(\d+)/.exec(message ?? '')?.[1]);
+  const authorization = steps[0]!.headers().authorization!;
+  const reply = await fetch(new URL(`/api/agent/member_edit.php?user_id=${id}`, appUrl), {
+    headers: { Authorization: authorization },
+  });
+  const member = ((await reply.json()) as { data: { member: Record<string, unknown> } }).data
+    .member;
+  expect(member).toMatchObject({
+    name: 'Kavya Rao',
+    phone: '9876512345',
+    status: 'pending',
+    pan_number: 'ABCDE1234F',
+    account_types: ['saving', 'loan'],
+    documents: [
+      'member_photo',
+      'shop_photo',
+      'aadhaar_front',
+      'aadhaar_back',
+      'pan_card',
+      'signature',
+    ],
+  });
+});
+
+test("a refused step shows the server's message and keeps every typed value and photo", async () => {
+  await signInAsAgent();
+  await openRoute(page, '/add-member-wizard');
+  await pickPhoto('Member', 'camera', await bigPhoto('member.png', 200));
+  await pickPhoto('Shop', 'gallery', await bigPhoto('shop.png', 30));
+  // The number of a member who is already registered.
+  await fill({ ...STEP1, 'Mobile * (10 digit)': members[0].phone });
+  await wizard().getByRole('radio', { name: 'Male', exact: true }).click();
+  await wizard().getByRole('button', { name: 'Next' }).click();
+
+  const error = wizard().getByRole('alert');
+  await expect(error.textContent()).resolves.toBe('Phone number already registered');
+  await expect(step()).resolves.toBe('1');
+  await expectValues({ ...STEP1, 'Mobile * (10 digit)': members[0].phone });
+  await expect(
+    wizard().getByRole('radio', { name: 'Male', exact: true }).getAttribute('aria-checked'),
+  ).resolves.toBe('true');
+  const memberPreview = await previewOf('Member').getAttribute('src');
+  await previewOf('Shop').waitFor();
+
+  await fill({ 'Mobile * (10 digit)': STEP1['Mobile * (10 digit)'] });
+  await wizard().getByRole('button', { name: 'Next' }).click();
+  await expect.poll(step).toBe('2');
+  await pickPhoto('Aadhaar Front', 'gallery', await bigPhoto('af.png', 90));
+  await fill({ 'Aadhaar Number': '123456789012', 'PAN Card Number': 'ABCDE12345' });
+  await wizard().getByRole('button', { name: 'Next' }).click();
+  await expect(error.textContent()).resolves.toBe('Invalid PAN number');
+  await expect(step()).resolves.toBe('2');
+  await expectValues({ 'Aadhaar Number': '123456789012', 'PAN Card Number': 'ABCDE12345' });
+  await previewOf('Aadhaar Front').waitFor();
+
+  await wizard().getByRole('button', { name: 'Back to step 1' }).click();
+  await expect(step()).resolves.toBe('1');
+  await expectValues(STEP1);
+  await expect(previewOf('Member').isVisible()).resolves.toBe(true);
+  await expect(previewOf('Shop').isVisible()).resolves.toBe(true);
+  // Shown again from a fresh thumbnail: the one of the earlier visit was released.
+  expect(await previewOf('Member').getAttribute('src')).not.toBe(memberPreview);
+});

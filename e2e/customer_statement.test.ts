@@ -1,0 +1,142 @@
+import { beforeEach, expect, test } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { SEED_LOGINS } from '../devserver/data';
+import {
+  appUrl,
+  expectRoute,
+  openLogin,
+  openRoute,
+  resetServer,
+  routeOnTop,
+  usePhonePage,
+} from './support';
+
+const { agent, members } = SEED_LOGINS;
+const [priya] = members;
+
+const currentPage = usePhonePage();
+let page: Page;
+beforeEach(async () => {
+  await resetServer();
+  page = currentPage();
+});
+
+async function signInAsAgent(): Promise<void> {
+  await openLogin(page);
+  const login = routeOnTop(page, '/login');
+  await login.getByRole('tab', { name: 'Agent Login' }).click();
+  await login.getByLabel('Mobile Number').pressSequentially(agent.phone);
+  await login.getByRole('button', { name: 'Sign In as Agent' }).click();
+  await expectRoute(page, '/pin');
+  const pin = routeOnTop(page, '/pin');
+  await pin.getByLabel('PIN').pressSequentially(agent.pin);
+  await pin.getByRole('button', { name: 'Login' }).click();
+  await expectRoute(page, '/agent-dashboard');
+}
+
+const money = (n: number) =>
+  `${n < 0 ? '-' : ''}₹${Math.abs(n).toLocaleString('en-US', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  })}`;
+
+interface Entry {
+  type: string;
+  amount: number;
+  account_type: string | null;
+  approval_status: string;
+  created_at: string;
+}
+
+/** The totals of the customer's entries in the period, summed here from the customer detail. */
+async function expectedTotals(authorization: string, userId: string, query: URLSearchParams) {
+  const reply = await fetch(new URL(`/api/agent/customers.php?user_id=${userId}`, appUrl), {
+    headers: { Authorization: authorization },
+  });
+  const entries = ((await reply.json()) as { data: { transactions: Entry[] } }).data.transactions;
+  const from = query.get('from')!;
+  const to = query.get('to')!;
+  const kind = query.get('account_type')!;
+  const chosen = entries.filter((t) => {
+    const day = t.created_at.slice(0, 10);
+    return (
+      t.approval_status !== 'rejected' &&
+      day >= from &&
+      day <= to &&
+      (kind === 'all' || t.account_type === kind)
+    );
+  });
+  const sum = (type: string) =>
+    Math.round(chosen.filter((t) => t.type === type).reduce((n, t) => n + t.amount * 100, 0)) / 100;
+  const credit = sum('credit');
+  const debit = sum('debit');
+  return { credit, debit, net: Math.round((credit - debit) * 100) / 100, count: chosen.length };
+}
+
+test('the statement for a customer and a date range shows the right totals', async () => {
+  await signInAsAgent();
+  const statements: Request[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/agent/customer_statement.php')) statements.push(r);
+  });
+  await openRoute(page, '/customer-statement');
+  const screen = routeOnTop(page, '/customer-statement');
+  await screen.getByText('Select a customer and generate statement').waitFor();
+
+  await screen.getByRole('combobox', { name: 'Customer' }).click();
+  await page.getByRole('option', { name: `${priya.name} • ${priya.phone}` }).click();
+
+  // From the first day of the month three months before the preselected one.
+  await screen.getByRole('button', { name: /^From: / }).click();
+  const picker = page.getByRole('dialog', { name: 'From date' });
+  for (let i = 0; i < 3; i++) await picker.getByRole('button', { name: 'Previous month' }).click();
+  // The months slide in: wait until only the last one is left.
+  const firstDay = picker.getByRole('gridcell', { name: '1', exact: true });
+  await expect.poll(() => firstDay.count()).toBe(1);
+  await firstDay.click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await picker.waitFor({ state: 'hidden' });
+
+  const totals = async () => {
+    const stat = (label: string) =>
+      screen.locator(`[data-stat="${label}"] > :last-child`).textContent();
+    return [await stat('Credit'), await stat('Debit'), await stat('Net')];
+  };
+
+  for (const [n, kind] of [
+    [1, 'All Account Types'],
+    [2, 'Saving Account'],
+  ] as const) {
+    if (n > 1) {
+      await screen.getByRole('combobox', { name: 'Account type' }).click();
+      await page.getByRole('option', { name: kind }).click();
+    }
+    await screen.getByRole('button', { name: 'Generate Statement' }).click();
+    await expect.poll(() => statements.length).toBe(n);
+    const sent = statements[n - 1]!;
+    const query = new URL(sent.url()).searchParams;
+    const expected = await expectedTotals(
+      sent.headers().authorization!,
+      query.get('user_id')!,
+      query,
+    );
+    expect(expected.count).toBeGreaterThan(0);
+
+    await screen
+      .getByRole('heading', { name: `Transactions (${expected.count})` })
+      .waitFor({ timeout: 10_000 });
+    await expect(totals()).resolves.toEqual([
+      money(expected.credit),
+      money(expected.debit),
+      money(expected.net),
+    ]);
+    await expect(screen.getByTestId('transaction-tile').count()).resolves.toBe(expected.count);
+  }
+
+  const first = new URL(statements[0]!.url()).searchParams;
+  expect(first.get('user_id')).toBe('4');
+  expect(first.get('from')).toMatch(/^\d{4}-\d{2}-01$/);
+  expect(first.get('account_type')).toBe('all');
+  expect(new URL(statements[1]!.url()).searchParams.get('account_type')).toBe('saving');
+  await expect(screen.getByText(`QRV000004 • ${priya.phone}`).isVisible()).resolves.toBe(true);
+});
