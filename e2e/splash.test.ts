@@ -10,7 +10,8 @@ test('a first start shows the brand, then hands over to sign-in after 2.8 s', as
   await page.goto(appUrl);
 
   const splash = page.locator('[data-route="splash"]');
-  await expect(splash.getByText('QRV Velmar', { exact: true }).isVisible()).resolves.toBe(true);
+  // The first frame may come just after the load event that `goto` waits for.
+  await splash.getByText('QRV Velmar', { exact: true }).waitFor({ state: 'visible' });
   for (const text of [
     'Qorvane Reserve Vault of Velmar',
     'Building Trust, Growing Together',

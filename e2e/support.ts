@@ -125,3 +125,18 @@ export async function recordPolicyViolations(page: Page): Promise<() => Promise<
   return () =>
     page.evaluate(() => (window as { __policyViolations?: string[] }).__policyViolations ?? []);
 }
+
+/** Signs in as the seeded agent (phone, then PIN) and waits for the agent dashboard. */
+export async function signInAsAgent(page: Page): Promise<void> {
+  const { SEED_LOGINS } = await import('../devserver/data');
+  const { agent } = SEED_LOGINS;
+  await openLogin(page);
+  const login = routeOnTop(page, '/login');
+  await login.getByRole('tab', { name: 'Agent Login' }).click();
+  await login.getByLabel('Mobile Number').pressSequentially(agent.phone);
+  await login.getByRole('button', { name: 'Sign In as Agent' }).click();
+  await expectRoute(page, '/pin');
+  await routeOnTop(page, '/pin').getByLabel('PIN').pressSequentially(agent.pin);
+  await routeOnTop(page, '/pin').getByRole('button', { name: 'Login' }).click();
+  await expectRoute(page, '/agent-dashboard');
+}

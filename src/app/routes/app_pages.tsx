@@ -49,7 +49,10 @@ export class AppRoutes {
     { name: '/user-statement', page: null },
     { name: '/user-accounts', page: null },
     { name: '/user-account-detail', page: null },
-    { name: '/agent-dashboard', page: null },
+    {
+      name: '/agent-dashboard',
+      page: lazyPage(() => import('../../features/agent/views/agent_dashboard'), 'AgentDashboard'),
+    },
     { name: '/add-customer', page: null },
     { name: '/add-transaction', page: null },
     { name: '/customer-detail', page: null },

@@ -37,6 +37,17 @@ export class AppColors {
   static readonly linkPurple = '#7C3AED';
   static readonly whatsappGreen = '#25D366';
 
+  /** Money the agent gave (credit) and got (debit), each with the pale face behind it. */
+  static readonly credit = '#2E7D32';
+  static readonly creditTint = '#E8F5E9';
+  static readonly debit = '#C62828';
+  static readonly debitTint = '#FFEBEE';
+
+  /** The customers tab's membership chips: BC, RD and loan holders. */
+  static readonly memberBc = '#7C3AED';
+  static readonly memberRd = '#2563EB';
+  static readonly memberLoan = '#EA580C';
+
   /** Soft two-layer lift of cards. A new value each time, like every shadow here. */
   static get cardShadow(): string {
     return '0px 4px 16px rgba(0, 0, 0, 0.06), 0px 1px 4px rgba(0, 0, 0, 0.04)';

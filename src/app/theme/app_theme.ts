@@ -77,6 +77,21 @@ export interface AppInviteColors {
   whatsapp: string;
 }
 
+/** Money given (credit, green) and got (debit, red), each with its pale face. */
+export interface AppMoneyColors {
+  credit: string;
+  creditTint: string;
+  debit: string;
+  debitTint: string;
+}
+
+/** The colours of the account kinds a customer can hold, as the membership chips show them. */
+export interface AppMembershipColors {
+  bc: string;
+  rd: string;
+  loan: string;
+}
+
 declare module '@mui/material/styles' {
   interface PaletteColor {
     /** A pale background for text in this colour. */
@@ -90,12 +105,16 @@ declare module '@mui/material/styles' {
     neutral: AppNeutrals;
     gradient: AppGradients;
     invite: AppInviteColors;
+    money: AppMoneyColors;
+    membership: AppMembershipColors;
   }
   interface PaletteOptions {
     accent?: SimplePaletteColorOptions;
     neutral?: AppNeutrals;
     gradient?: AppGradients;
     invite?: AppInviteColors;
+    money?: AppMoneyColors;
+    membership?: AppMembershipColors;
   }
   interface Shape {
     radius: AppRadii;
@@ -249,6 +268,13 @@ export function buildLightTheme(): Theme {
       },
       gradient,
       invite: { background: C.sheetBackground, link: C.linkPurple, whatsapp: C.whatsappGreen },
+      money: {
+        credit: C.credit,
+        creditTint: C.creditTint,
+        debit: C.debit,
+        debitTint: C.debitTint,
+      },
+      membership: { bc: C.memberBc, rd: C.memberRd, loan: C.memberLoan },
     },
     typography: {
       fontFamily: FONT_FAMILY,
