@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { SEED_LOGINS } from '../devserver/data';
 import type { RouteName } from '../src/app/routes/app_routes';
 import { E2E_PORT } from './ports.mjs';
 
@@ -128,7 +129,6 @@ export async function recordPolicyViolations(page: Page): Promise<() => Promise<
 
 /** Signs in as the seeded agent (phone, then PIN) and waits for the agent dashboard. */
 export async function signInAsAgent(page: Page): Promise<void> {
-  const { SEED_LOGINS } = await import('../devserver/data');
   const { agent } = SEED_LOGINS;
   await openLogin(page);
   const login = routeOnTop(page, '/login');

@@ -3,7 +3,9 @@
 // stand-in server with 10,000 generated customers besides the seeded ones, signs in as the seeded
 // agent in headless Chromium at a phone's size, opens the Customers tab and types 20 keys into the
 // search field. For each key it reads Chromium's own ScriptDuration (CDP Performance.getMetrics)
-// before the key and after the next frame, and prints the median and the worst.
+// before the key and after the next frame, and prints the median and the worst. The times are the
+// renderer thread's own CPU time ("threadTicks"), so other work on a busy machine does not count;
+// BENCH_TIME=wall measures by the clock instead.
 //
 //   BENCH_PORT   port of the stand-in server (default 8797)
 //   BENCH_SKIP_BUILD=1   reuse an earlier dist-bench
@@ -16,6 +18,7 @@ const PORT = Number(process.env.BENCH_PORT ?? 8797);
 const OUT_DIR = 'dist-bench';
 const CUSTOMERS = 10_000;
 const BUDGET_MS = 16;
+const TIME_DOMAIN = process.env.BENCH_TIME === 'wall' ? 'timeTicks' : 'threadTicks';
 const APP = `http://127.0.0.1:${PORT}/`;
 // Narrowing and widening in turn: names, then a phone fragment, then names again.
 const KEYS = ['r', 'a', 'm', 'Backspace', 'Backspace', 'Backspace'];
@@ -141,7 +144,7 @@ async function main() {
     await search.click();
 
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
+    await cdp.send('Performance.enable', { timeDomain: TIME_DOMAIN });
     // What the measuring itself costs (the frame wait is a script too), taken off each figure.
     const idle = [];
     for (let i = 0; i < 5; i++) idle.push((await measure(page, cdp, async () => {})).script);
@@ -181,7 +184,7 @@ async function main() {
     console.log(
       [
         '',
-        `Per keystroke (${KEYS.length} keys; CDP Performance.getMetrics ScriptDuration, key press to the next frame,`,
+        `Per keystroke (${KEYS.length} keys; CDP Performance.getMetrics ScriptDuration in ${TIME_DOMAIN === 'threadTicks' ? 'renderer thread time' : 'clock time'}, key press to the next frame,`,
         `less ${ms(overhead)} of measuring overhead):`,
         `  script  median ${ms(median(script))}, worst ${ms(Math.max(...script))}`,
         `  style ${ms(median(keystrokes.map((k) => k.style)))}, layout ${ms(median(keystrokes.map((k) => k.layout)))} (medians)`,

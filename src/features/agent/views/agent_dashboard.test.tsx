@@ -252,6 +252,23 @@ describe('the reports tab', () => {
     expect(Navigator.current).toBe('/agent-report');
   });
 
+  it('the title band shrinks to a bar as the tab scrolls', async () => {
+    serveAgent([listReply([])]);
+    await openDashboard();
+    await userEvent.click(screen.getByRole('tab', { name: 'Reports' }));
+    const band = tab('Reports').getByTestId('reports-band');
+    const scrollTo = async (top: number) => {
+      panelOf('Reports').scrollTop = top;
+      panelOf('Reports').dispatchEvent(new Event('scroll'));
+      await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      return band.style.getPropertyValue('--shrink');
+    };
+    expect(band.style.getPropertyValue('--shrink')).toBe('0');
+    await expect(scrollTo(36)).resolves.toBe('0.5');
+    await expect(scrollTo(500)).resolves.toBe('1');
+    await expect(scrollTo(0)).resolves.toBe('0');
+  });
+
   it('before the referral figures arrive, the card reads zero', async () => {
     serveAgent([listReply([])], { success: false, message: 'later' });
     await openDashboard();

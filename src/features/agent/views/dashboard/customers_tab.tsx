@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
@@ -324,8 +324,6 @@ const CustomerListArea = observer(function CustomerListArea({ controller }: Cust
 const CustomerList = observer(function CustomerList({ controller }: CustomersTabProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const customers = controller.filteredCustomers;
-  // Stable per list: a new key function would make the virtualizer lay out every row again.
-  const itemKey = useCallback((index: number) => customers[index]?.id ?? index, [customers]);
   const virtualizer = useVirtualizer({
     count: customers.length,
     getScrollElement: () => scrollRef.current,
@@ -333,7 +331,6 @@ const CustomerList = observer(function CustomerList({ controller }: CustomersTab
     overscan: 6,
     paddingStart: 4,
     paddingEnd: BOTTOM_CLEARANCE,
-    getItemKey: itemKey,
   });
 
   return (
@@ -344,18 +341,20 @@ const CustomerList = observer(function CustomerList({ controller }: CustomersTab
         data-testid="customer-list"
         sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', px: 2 }}
       >
-        <Box
+        {/* Inline sizes: a style class per list height would add a rule on every keystroke. */}
+        <div
           role="list"
           aria-label="Customers"
-          sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+          style={{ position: 'relative', height: virtualizer.getTotalSize() }}
         >
           {virtualizer.getVirtualItems().map((row) => {
             const customer = customers[row.index];
             if (!customer) return null;
-            // Plain rows with inline positions: no style work per row while the list moves.
+            // Rows are keyed by their place in the list, not by customer: when a search changes
+            // who is listed, each row keeps its elements and only its texts change.
             return (
               <div
-                key={row.key}
+                key={row.index}
                 role="listitem"
                 style={{
                   position: 'absolute',
@@ -369,7 +368,7 @@ const CustomerList = observer(function CustomerList({ controller }: CustomersTab
               </div>
             );
           })}
-        </Box>
+        </div>
       </Box>
     </>
   );

@@ -44,9 +44,14 @@ export function ReportsTab({ controller, scrollRef }: ReportsTabProps) {
   );
 }
 
+/** How far the subtitle line sits below the title; the title moves down by it as it shrinks. */
+const SUBTITLE_LINE = 20;
+
 /**
- * Pinned, tall at first and shrinking to a plain bar as the tab scrolls. The height follows the
- * scroll through a style variable, so scrolling re-renders nothing.
+ * Pinned, tall at first and shrinking to a plain bar as the tab scrolls. The band keeps its full
+ * height in the page (so the content under it scrolls evenly) and sticks once all but a bar's
+ * height of it has gone by; the title follows through a style variable, so scrolling re-renders
+ * nothing.
  */
 function TitleBand({ scrollRef }: { scrollRef: React.RefObject<HTMLElement | null> }) {
   const band = useRef<HTMLDivElement>(null);
@@ -74,20 +79,21 @@ function TitleBand({ scrollRef }: { scrollRef: React.RefObject<HTMLElement | nul
   return (
     <Box
       ref={band}
+      data-testid="reports-band"
       sx={{
         '--shrink': 0,
         position: 'sticky',
-        top: 0,
+        top: `${BAND_SHORT - BAND_TALL}px`,
         zIndex: 3,
         pt: 'env(safe-area-inset-top)',
         background: gradient('primaryDuo'),
         color: 'common.white',
-        height: `calc(${BAND_TALL}px - var(--shrink) * ${BAND_TALL - BAND_SHORT}px + env(safe-area-inset-top))`,
+        height: `calc(${BAND_TALL}px + env(safe-area-inset-top))`,
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'flex-end',
         px: 2.5,
-        pb: `calc(16px - var(--shrink) * 4px)`,
+        pb: 2,
         overflow: 'hidden',
       }}
     >
@@ -95,7 +101,13 @@ function TitleBand({ scrollRef }: { scrollRef: React.RefObject<HTMLElement | nul
         component="h1"
         variant="h5"
         noWrap
-        sx={{ color: 'inherit', fontWeight: 800, fontSize: `calc(22px - var(--shrink) * 4px)` }}
+        sx={{
+          color: 'inherit',
+          fontWeight: 800,
+          // Down into the bar and smaller, to about the size of a title bar's title.
+          transform: `translateY(calc(var(--shrink) * ${SUBTITLE_LINE}px)) scale(calc(1 - var(--shrink) * 0.18))`,
+          transformOrigin: 'left bottom',
+        }}
       >
         Reports &amp; Analytics
       </Typography>
