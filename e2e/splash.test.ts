@@ -10,7 +10,6 @@ test('a first start shows the brand, then hands over to sign-in after 2.8 s', as
   await page.goto(appUrl);
 
   const splash = page.locator('[data-route="splash"]');
-  // The splash renders once the preference store is open, just after the page's load event.
   await splash.getByText('QRV Velmar', { exact: true }).waitFor({ state: 'visible' });
   for (const text of [
     'Qorvane Reserve Vault of Velmar',

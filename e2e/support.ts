@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { SEED_LOGINS } from '../devserver/data';
 import type { RouteName } from '../src/app/routes/app_routes';
 import { E2E_PORT } from './ports.mjs';
 
@@ -142,4 +143,18 @@ export async function recordPolicyViolations(page: Page): Promise<() => Promise<
   });
   return () =>
     page.evaluate(() => (window as { __policyViolations?: string[] }).__policyViolations ?? []);
+}
+
+/** Signs in as the seeded agent (phone, then PIN) and waits for the agent dashboard. */
+export async function signInAsAgent(page: Page): Promise<void> {
+  const { agent } = SEED_LOGINS;
+  await openLogin(page);
+  const login = routeOnTop(page, '/login');
+  await login.getByRole('tab', { name: 'Agent Login' }).click();
+  await login.getByLabel('Mobile Number').pressSequentially(agent.phone);
+  await login.getByRole('button', { name: 'Sign In as Agent' }).click();
+  await expectRoute(page, '/pin');
+  await routeOnTop(page, '/pin').getByLabel('PIN').pressSequentially(agent.pin);
+  await routeOnTop(page, '/pin').getByRole('button', { name: 'Login' }).click();
+  await expectRoute(page, '/agent-dashboard');
 }

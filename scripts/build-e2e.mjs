@@ -1,5 +1,6 @@
 // Builds the app for the browser tests, pointed at the stand-in server's test port, with the
-// test hooks in (window.__e2eOpenRoute).
+// test hooks in (window.__e2eOpenRoute). The output folder is dist-e2e unless given
+// (`node scripts/build-e2e.mjs dist-bench`).
 import { spawnSync } from 'node:child_process';
 import { E2E_PORT } from '../e2e/ports.mjs';
 
@@ -9,6 +10,7 @@ const env = {
   VITE_SERVER_SCHEME: 'http',
   VITE_E2E_HOOKS: '1',
 };
+const outDir = process.argv[2] ?? 'dist-e2e';
 const run = (args) => {
   const r = spawnSync(process.execPath, args, { stdio: 'inherit', env });
   if (r.status !== 0) process.exit(r.status ?? 1);
@@ -17,9 +19,9 @@ run([
   'node_modules/vite/bin/vite.js',
   'build',
   '--outDir',
-  'dist-e2e',
+  outDir,
   '--emptyOutDir',
   '--logLevel',
   'warn',
 ]);
-run(['scripts/check-size.mjs', 'dist-e2e']);
+run(['scripts/check-size.mjs', outDir]);

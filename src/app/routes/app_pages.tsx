@@ -60,7 +60,10 @@ export class AppRoutes {
     { name: '/user-statement', page: null },
     { name: '/user-accounts', page: null },
     { name: '/user-account-detail', page: null },
-    { name: '/agent-dashboard', page: null },
+    {
+      name: '/agent-dashboard',
+      page: lazyPage(() => import('../../features/agent/views/agent_dashboard'), 'AgentDashboard'),
+    },
     {
       name: '/add-customer',
       page: lazyPage(() => import('../../features/agent/views/add_customer'), 'AddCustomer'),

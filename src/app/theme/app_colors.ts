@@ -37,9 +37,17 @@ export class AppColors {
   static readonly linkPurple = '#7C3AED';
   static readonly whatsappGreen = '#25D366';
 
-  /** Money given (credit) and money got (debit) on agent screens. */
+  /** Money the agent gave (credit) and got (debit), each with the pale face behind it. */
   static readonly credit = '#2E7D32';
+  static readonly creditTint = '#E8F5E9';
   static readonly debit = '#C62828';
+  static readonly debitTint = '#FFEBEE';
+
+  /** The customers tab's membership chips: BC, RD and loan holders. */
+  static readonly memberBc = '#7C3AED';
+  static readonly memberRd = '#2563EB';
+  static readonly memberLoan = '#EA580C';
+
   /** The customer statement's violet and the lighter end of its gradient. */
   static readonly violet = '#7C3AED';
   static readonly violetLight = '#9333EA';

@@ -80,17 +80,26 @@ export interface AppNeutrals {
   muted: string;
 }
 
-/** Credit (money the agent gives) and debit (money the agent gets). */
-export interface AppMoneyColors {
-  credit: string;
-  debit: string;
-}
-
 /** The dark invitation sheet and its option tiles. */
 export interface AppInviteColors {
   background: string;
   link: string;
   whatsapp: string;
+}
+
+/** Money given (credit, green) and got (debit, red), each with its pale face. */
+export interface AppMoneyColors {
+  credit: string;
+  creditTint: string;
+  debit: string;
+  debitTint: string;
+}
+
+/** The colours of the account kinds a customer can hold, as the membership chips show them. */
+export interface AppMembershipColors {
+  bc: string;
+  rd: string;
+  loan: string;
 }
 
 declare module '@mui/material/styles' {
@@ -109,6 +118,7 @@ declare module '@mui/material/styles' {
     violet: PaletteColor;
     orange: PaletteColor;
     money: AppMoneyColors;
+    membership: AppMembershipColors;
   }
   interface PaletteOptions {
     accent?: SimplePaletteColorOptions;
@@ -118,6 +128,7 @@ declare module '@mui/material/styles' {
     violet?: SimplePaletteColorOptions;
     orange?: SimplePaletteColorOptions;
     money?: AppMoneyColors;
+    membership?: AppMembershipColors;
   }
   interface Shape {
     radius: AppRadii;
@@ -291,7 +302,13 @@ export function buildLightTheme(): Theme {
         tint: alpha(C.violet, 0.08),
       },
       orange: { main: C.orange, contrastText: C.white, tint: C.amberTint },
-      money: { credit: C.credit, debit: C.debit },
+      money: {
+        credit: C.credit,
+        creditTint: C.creditTint,
+        debit: C.debit,
+        debitTint: C.debitTint,
+      },
+      membership: { bc: C.memberBc, rd: C.memberRd, loan: C.memberLoan },
     },
     typography: {
       fontFamily: FONT_FAMILY,
