@@ -1,8 +1,10 @@
 import { createStore, MAX_SEED_CUSTOMERS, type DevStore } from './data';
 import { fail, json, ok, readJsonObject, type JsonObject, type Result } from './envelope';
+import { accountRoutes } from './routes/accounts';
 import { agentRoutes } from './routes/agent';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
+import { loanRoutes } from './routes/loans';
 import { memberRoutes } from './routes/members';
 import type { Method, RouteContext, RouteTable } from './routing';
 import { downloadPage, serveStatic } from './static';
@@ -42,7 +44,14 @@ export interface DevApp {
   readonly tokens: Tokens;
 }
 
-const ROUTES: RouteTable = { ...contentRoutes, ...authRoutes, ...agentRoutes, ...memberRoutes };
+const ROUTES: RouteTable = {
+  ...contentRoutes,
+  ...authRoutes,
+  ...agentRoutes,
+  ...memberRoutes,
+  ...accountRoutes,
+  ...loanRoutes,
+};
 
 /** The "seed_customers" of a control body: absent, or a whole number within the limit. */
 function seedCount(body: JsonObject): Result<number | undefined> {

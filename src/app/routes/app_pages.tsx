@@ -1,5 +1,19 @@
 import type { RouteDefinition, RouteName } from '../core/navigator';
 import { lazyPage } from '../core/lazy_page';
+import { Registry } from '../core/registry';
+import { AccountController } from '../../features/agent/controller/account_controller';
+import { CustomerController } from '../../features/agent/controller/customer_controller';
+import { idArgument } from './route_arguments';
+
+/** A new `AccountController` for the route, unless one is registered (a list's, for its detail). */
+const bindAccountController = () =>
+  Registry.lazyPut(AccountController, () => new AccountController());
+
+/** The app-wide re-creatable `CustomerController`, unless it is registered already. */
+const bindCustomerController = () =>
+  Registry.lazyPut(CustomerController, () => new CustomerController(), {
+    recreateAfterRelease: true,
+  });
 
 /**
  * The app's one table of named routes, every name present. Screens load on demand; a screen
@@ -48,10 +62,14 @@ export class AppRoutes {
     { name: '/user-notifications', page: null },
     { name: '/user-statement', page: null },
     { name: '/user-accounts', page: null },
-    { name: '/user-account-detail', page: null },
+    { name: '/user-account-detail', page: null, binding: bindAccountController },
     { name: '/agent-dashboard', page: null },
     { name: '/add-customer', page: null },
-    { name: '/add-transaction', page: null },
+    {
+      name: '/add-transaction',
+      page: lazyPage(() => import('../../features/agent/views/add_transaction'), 'AddTransaction'),
+      binding: bindCustomerController,
+    },
     { name: '/customer-detail', page: null },
     { name: '/agent-report', page: null },
     { name: '/agent-notifications', page: null },
@@ -60,18 +78,57 @@ export class AppRoutes {
     { name: '/about-us', page: null },
     { name: '/help-support', page: null },
     { name: '/referral-stats', page: null },
-    { name: '/open-account', page: null },
-    { name: '/agent-accounts', page: null },
+    {
+      name: '/open-account',
+      page: lazyPage(
+        () => import('../../features/agent/views/open_account'),
+        'OpenAccount',
+        (argument) => ({ customerId: idArgument(argument, 'customer_id', 'user_id') }),
+      ),
+      binding: () => {
+        bindAccountController();
+        bindCustomerController();
+      },
+    },
+    {
+      name: '/agent-accounts',
+      page: lazyPage(() => import('../../features/agent/views/agent_accounts'), 'AgentAccounts'),
+      binding: bindAccountController,
+    },
     { name: '/policy', page: null },
-    { name: '/apply-loan', page: null },
-    { name: '/loan-deposits', page: null },
-    { name: '/loan-approvals', page: null },
+    {
+      name: '/apply-loan',
+      page: lazyPage(
+        () => import('../../features/agent/views/apply_loan_screen'),
+        'ApplyLoanScreen',
+      ),
+    },
+    {
+      name: '/loan-deposits',
+      page: lazyPage(
+        () => import('../../features/agent/views/loan_deposits_screen'),
+        'LoanDepositsScreen',
+      ),
+    },
+    {
+      name: '/loan-approvals',
+      page: lazyPage(
+        () => import('../../features/agent/views/loan_approvals_screen'),
+        'LoanApprovalsScreen',
+      ),
+    },
     { name: '/collection-report', page: null },
     { name: '/customer-statement', page: null },
     { name: '/add-member-wizard', page: null },
     { name: '/member-drafts', page: null },
     { name: '/member-edit', page: null },
-    { name: '/agent-add-transaction', page: null },
+    {
+      name: '/agent-add-transaction',
+      page: lazyPage(
+        () => import('../../features/agent/views/agent_add_transaction'),
+        'AgentAddTransactionScreen',
+      ),
+    },
     { name: '/user-dashboard-v2', page: null },
   ];
 

@@ -54,6 +54,25 @@ export interface AppGradients {
   accent: string;
   /** The splash screen's vertical blue. */
   splash: string;
+  /** Credit green and debit red, top left to bottom right (the add-transaction button). */
+  credit: string;
+  debit: string;
+}
+
+/** Money given (credit) and got (debit); the pale forms stand on the blue header. */
+export interface AppMoneyColors {
+  credit: string;
+  debit: string;
+  creditPale: string;
+  debitPale: string;
+}
+
+/** Figure colours of the loan lists. */
+export interface AppToneColors {
+  amber: string;
+  teal: string;
+  violet: string;
+  red: string;
 }
 
 /** Cool greys, named by what they colour. */
@@ -90,12 +109,16 @@ declare module '@mui/material/styles' {
     neutral: AppNeutrals;
     gradient: AppGradients;
     invite: AppInviteColors;
+    money: AppMoneyColors;
+    tone: AppToneColors;
   }
   interface PaletteOptions {
     accent?: SimplePaletteColorOptions;
     neutral?: AppNeutrals;
     gradient?: AppGradients;
     invite?: AppInviteColors;
+    money?: AppMoneyColors;
+    tone?: AppToneColors;
   }
   interface Shape {
     radius: AppRadii;
@@ -201,6 +224,8 @@ const gradient: AppGradients = {
   primaryRow: `linear-gradient(90deg, ${C.primary}, ${C.primaryLight})`,
   accent: `linear-gradient(135deg, ${C.accent}, ${C.accentDark})`,
   splash: `linear-gradient(180deg, ${C.primaryDark}, ${C.primary}, ${C.primaryLight})`,
+  credit: `linear-gradient(135deg, ${C.credit}, ${C.creditBright})`,
+  debit: `linear-gradient(135deg, ${C.debit}, ${C.debitBright})`,
 };
 
 const OUTLINE = '.MuiOutlinedInput-notchedOutline';
@@ -249,6 +274,13 @@ export function buildLightTheme(): Theme {
       },
       gradient,
       invite: { background: C.sheetBackground, link: C.linkPurple, whatsapp: C.whatsappGreen },
+      money: {
+        credit: C.credit,
+        debit: C.debit,
+        creditPale: C.creditPale,
+        debitPale: C.debitPale,
+      },
+      tone: { amber: C.amber, teal: C.teal, violet: C.violet, red: C.red700 },
     },
     typography: {
       fontFamily: FONT_FAMILY,

@@ -63,6 +63,15 @@ export interface FormFieldProps {
   letterSpacing?: number;
   /** A control at the end of the field (a check button). */
   end?: ReactNode;
+  /** Fixed text at the end (a unit such as "%"): shown, never part of the value. */
+  suffix?: string;
+  /** Greyed out: shows its text, takes no input. */
+  disabled?: boolean;
+  /** Takes no typing; with `onClick` it is a picker's face (a tap or Enter opens the picker). */
+  readOnly?: boolean;
+  onClick?: () => void;
+  /** A big centred value in the field's colour (an amount). */
+  large?: boolean;
   name?: string;
 }
 
@@ -113,7 +122,15 @@ export function FormField(props: FormFieldProps) {
       {revealed ? <VisibilityIcon /> : <VisibilityOffIcon />}
     </IconButton>
   ) : null;
-  const end = props.end ?? eye;
+  const end =
+    props.end ??
+    eye ??
+    (props.suffix ? (
+      <Typography component="span" variant="subtitle2" sx={{ color: 'text.secondary' }}>
+        {props.suffix}
+      </Typography>
+    ) : null);
+  const pick = props.onClick;
 
   return (
     <Box>
@@ -129,6 +146,18 @@ export function FormField(props: FormFieldProps) {
         type={hidden ? 'password' : (props.type ?? 'text')}
         multiline={props.rows !== undefined}
         rows={props.rows}
+        disabled={props.disabled}
+        onClick={pick ? () => pick() : undefined}
+        onKeyDown={
+          pick
+            ? (e) => {
+                if (e.key === 'Enter' || e.key === ' ') {
+                  e.preventDefault();
+                  pick();
+                }
+              }
+            : undefined
+        }
         error={Boolean(error)}
         helperText={error || undefined}
         slotProps={{
@@ -138,6 +167,7 @@ export function FormField(props: FormFieldProps) {
             autoComplete: props.autoComplete ?? 'off',
             autoCapitalize: props.autoCapitalize ?? (secret ? 'none' : undefined),
             spellCheck: secret || props.type === 'email' ? false : undefined,
+            readOnly: props.readOnly,
             style: props.letterSpacing ? { letterSpacing: props.letterSpacing } : undefined,
           },
           input: {
@@ -145,11 +175,18 @@ export function FormField(props: FormFieldProps) {
             endAdornment: end ? <InputAdornment position="end">{end}</InputAdornment> : undefined,
           },
         }}
-        sx={
-          props.fill === 'white'
-            ? { '& .MuiOutlinedInput-root': { bgcolor: 'common.white' } }
-            : undefined
-        }
+        sx={[
+          props.fill === 'white' && { '& .MuiOutlinedInput-root': { bgcolor: 'common.white' } },
+          Boolean(pick) && { '& input': { cursor: 'pointer' } },
+          Boolean(props.large) && {
+            '& input': {
+              textAlign: 'center',
+              typography: 'h4',
+              color: `${color}.main`,
+              py: 2.5,
+            },
+          },
+        ]}
       />
     </Box>
   );

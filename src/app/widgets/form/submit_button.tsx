@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
@@ -13,6 +14,8 @@ export interface SubmitButtonProps {
   /** "submit" inside a `Form`; "button" where a tap handler does the work. */
   type?: 'submit' | 'button';
   onClick?: () => void;
+  /** An icon before the label (hidden while loading). */
+  icon?: ReactNode;
 }
 
 const looks: Record<'solid' | 'gradient', SxProps<Theme>> = {
@@ -46,6 +49,7 @@ export function SubmitButton({
   look = 'solid',
   type = 'submit',
   onClick,
+  icon,
 }: SubmitButtonProps) {
   return (
     <Button
@@ -57,6 +61,7 @@ export function SubmitButton({
       aria-label={label}
       aria-busy={loading || undefined}
       onClick={onClick ? () => onClick() : undefined}
+      startIcon={loading ? undefined : icon}
       sx={[{ typography: 'button', color: 'common.white' }, looks[look]] as SxProps<Theme>}
     >
       {loading ? (
