@@ -271,55 +271,43 @@ describe('POST open_account.php', () => {
     expect(reply.body.data).toMatchObject({ user_id: member.id, customer: { name: 'Gita Bose' } });
   });
 
-  it.each<[string, (a: App) => Row, number, RegExp]>([
-    ['no kind', (a) => ({ user_id: priyaId(a) }), 400, /account_type/],
-    [
-      'an unknown kind',
-      (a) => ({ account_type: 'gold', user_id: priyaId(a) }),
-      400,
-      /account_type/,
-    ],
-    ['no holder', () => ({ account_type: 'saving' }), 400, /user_id or new_customer/],
+  it.each<[string, (a: App) => Row, RegExp]>([
+    ['no kind', (a) => ({ user_id: priyaId(a) }), /account_type/],
+    ['an unknown kind', (a) => ({ account_type: 'gold', user_id: priyaId(a) }), /account_type/],
+    ['no holder', () => ({ account_type: 'saving' }), /user_id or new_customer/],
     [
       'both holders',
       (a) => ({ account_type: 'saving', user_id: priyaId(a), new_customer: { name: 'X' } }),
-      400,
       /not both/,
     ],
     [
       "another agent's customer",
       (a) => ({ account_type: 'saving', user_id: secondAgent(a).customer.id }),
-      404,
       /Customer not found/,
     ],
     [
       'a taken phone for a new member',
       () => ({ account_type: 'saving', new_customer: { name: 'X', phone: priya.phone } }),
-      409,
       /already registered/,
     ],
     [
       'a principal as text',
       (a) => ({ account_type: 'fd', user_id: priyaId(a), principal: '5000' }),
-      400,
       /principal must be a number/,
     ],
     [
       'no principal for a loan',
       (a) => ({ account_type: 'loan', user_id: priyaId(a) }),
-      400,
       /Principal/,
     ],
     [
       'a BC without members',
       (a) => ({ account_type: 'bc', user_id: priyaId(a), principal: 1000 }),
-      400,
       /Number of members/,
     ],
     [
       'a date that is no calendar day',
       (a) => ({ account_type: 'saving', user_id: priyaId(a), start_date: '2026-02-30' }),
-      400,
       /start_date/,
     ],
     [
@@ -331,21 +319,20 @@ describe('POST open_account.php', () => {
         start_date: '2026-12-21',
         maturity_date: '2026-01-01',
       }),
-      400,
       /Maturity date/,
     ],
     [
       'a misspelt key',
       (a) => ({ account_type: 'saving', user_id: priyaId(a), nominee: 'X' }),
-      400,
       /Unknown field: nominee/,
     ],
-  ])('refuses %s and stores nothing', async (_, body, status, message) => {
+  ])('refuses %s and stores nothing', async (_, body, message) => {
     const a = app();
     const made = body(a);
     const [accounts, people] = [a.store.accounts.length, a.store.people.length];
     const reply = await post(a, 'open_account.php', made);
-    expect(reply.status).toBe(status);
+    // As the society's server does for this endpoint: a refusal comes with status 200.
+    expect(reply.status).toBe(200);
     expect(reply.body).toMatchObject({ success: false, message: expect.stringMatching(message) });
     expect(a.store.accounts).toHaveLength(accounts);
     expect(a.store.people).toHaveLength(people);

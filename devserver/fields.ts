@@ -120,13 +120,19 @@ export function oneOf<T extends string>(
   return value as T;
 }
 
-/** Runs `handle`, answering a `FieldError` it throws as its response. */
-export async function withFieldErrors(handle: () => Promise<Response>): Promise<Response> {
+/**
+ * Runs `handle`, answering a `FieldError` it throws as its response: with the error's status,
+ * or with `refusalStatus` for an endpoint whose refusals the society's server sends as 200.
+ */
+export async function withFieldErrors(
+  handle: () => Promise<Response>,
+  refusalStatus?: number,
+): Promise<Response> {
   try {
     return await handle();
   } catch (error) {
-    if (error instanceof FieldError) return error.response;
-    throw error;
+    if (!(error instanceof FieldError)) throw error;
+    return refusalStatus === undefined ? error.response : fail(refusalStatus, error.message);
   }
 }
 

@@ -35,6 +35,7 @@ import { accountJson, customerJson, moneyText } from '../wire';
  *   GET  agent/accounts.php?filter=&search=&sort=  every account of the agent's members, with totals
  *   GET  user/accounts.php            the member's own accounts, with totals
  *   POST open_account.php             opens an account for a member, or for a new member
+ *                                     (201; a refusal is a 200 with "success" false)
  */
 
 /** The RD tenure a new RD account gets when none is given. */
@@ -410,7 +411,9 @@ function openAccount(ctx: RouteContext): Promise<Response> {
       },
       201,
     );
-  });
+    // The app reads a refusal of this endpoint only from a 200 reply (anything else is an
+    // "Unexpected response" to it), and the society's server answers so.
+  }, 200);
 }
 
 export const accountRoutes: RouteTable = {

@@ -34,7 +34,7 @@ export function DatePickerDialog({
 }: DatePickerDialogProps) {
   useBackHandler(open, onClose);
   return (
-    <Dialog open={open} onClose={onClose} aria-label={label}>
+    <Dialog open={open} onClose={onClose} slotProps={{ paper: { 'aria-label': label } }}>
       {open && (
         <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
           <StaticDatePicker
