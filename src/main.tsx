@@ -363,6 +363,11 @@ if (import.meta.env.VITE_E2E_HOOKS === '1') {
     if (!isRouteName(name)) throw new Error(`No route is named ${JSON.stringify(name)}`);
     void Navigator.toNamed(name, argument);
   };
+  // Screens opened by a tap: the tests check where a tap led, with which argument.
+  window.__e2eTopRoute = () => {
+    const top = Navigator.entries.at(-1);
+    return top ? { name: top.name, argument: top.argument } : null;
+  };
 }
 
 if (import.meta.env.MODE !== 'test') void main();

@@ -15,4 +15,6 @@ interface ImportMetaEnv {
 interface Window {
   /** Browser-test builds only: opens a route on top, as `Navigator.toNamed` does. */
   __e2eOpenRoute?: (name: string, argument?: unknown) => void;
+  /** Browser-test builds only: the route on top and its argument. */
+  __e2eTopRoute?: () => { name: string; argument: unknown } | null;
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
@@ -42,6 +42,15 @@ const submitButton = () => onTop().getByRole('button', { name: /^Record / });
 beforeEach(() => {
   sent = [];
 });
+// Whole user flows through MUI forms: slow on a busy machine, so they get more than 5 s.
+vi.setConfig({ testTimeout: 15_000 });
+
+// No pause between keystrokes: these flows type a lot, and the pauses only cost time.
+let user: ReturnType<typeof userEvent.setup>;
+beforeEach(() => {
+  user = userEvent.setup({ delay: null });
+});
+
 afterEach(() => resetApp());
 
 describe('AddTransaction', () => {
@@ -69,7 +78,7 @@ describe('AddTransaction', () => {
   it('labels and colours its button by the kind chosen', async () => {
     await open();
     expect(submitButton().getAttribute('aria-label')).toBe('Record Received Amount');
-    await userEvent.click(onTop().getByRole('radio', { name: 'Debit' }));
+    await user.click(onTop().getByRole('radio', { name: 'Debit' }));
     expect(submitButton().getAttribute('aria-label')).toBe('Record Given Amount');
     expect(onTop().getByRole('radio', { name: 'Debit' }).getAttribute('aria-checked')).toBe('true');
   });
@@ -82,8 +91,8 @@ describe('AddTransaction', () => {
     ['1.2.3', 'Please enter valid amount'],
   ])('refuses the amount %j with "%s" and sends nothing', async (typed, message) => {
     await open();
-    if (typed) await userEvent.type(amount(), typed);
-    await userEvent.click(submitButton());
+    if (typed) await user.type(amount(), typed);
+    await user.click(submitButton());
     expect(await onTop().findByText(message)).toBeTruthy();
     expect(sent).toEqual([]);
   });
@@ -91,10 +100,10 @@ describe('AddTransaction', () => {
   it('sends a debit with blanks trimmed, closes, and then says so at the bottom', async () => {
     replyWith({ success: true, message: 'Recorded', data: { id: 91 } });
     await open();
-    await userEvent.click(onTop().getByRole('radio', { name: 'Debit' }));
-    await userEvent.type(amount(), ' 1500.50 ');
-    await userEvent.type(note(), '   ');
-    await userEvent.click(submitButton());
+    await user.click(onTop().getByRole('radio', { name: 'Debit' }));
+    await user.type(amount(), ' 1500.50 ');
+    await user.type(note(), '   ');
+    await user.click(submitButton());
     await waitFor(() => expect(Navigator.current).toBe('/agent-dashboard'));
     expect(sent).toEqual([{ user_id: 4, type: 'debit', amount: 1500.5, note: null }]);
     expect(currentNotices()).toMatchObject([
@@ -105,9 +114,9 @@ describe('AddTransaction', () => {
   it('closes once the server recorded the money, even when its reply holds no entry', async () => {
     replyWith({ success: true, message: 'Recorded' });
     await open();
-    await userEvent.type(amount(), '200');
-    await userEvent.type(note(), ' Tea stall ');
-    await userEvent.click(submitButton());
+    await user.type(amount(), '200');
+    await user.type(note(), ' Tea stall ');
+    await user.click(submitButton());
     await waitFor(() => expect(Navigator.current).toBe('/agent-dashboard'));
     expect(sent).toEqual([{ user_id: 4, type: 'credit', amount: 200, note: 'Tea stall' }]);
   });
@@ -115,8 +124,8 @@ describe('AddTransaction', () => {
   it('keeps the form with the refusal in the banner, and clears it when the next try starts', async () => {
     replyWith({ success: false, message: 'Customer account is inactive' }, 409);
     await open();
-    await userEvent.type(amount(), '200');
-    await userEvent.click(submitButton());
+    await user.type(amount(), '200');
+    await user.click(submitButton());
     expect((await onTop().findByTestId('form-error')).textContent).toBe(
       'Customer account is inactive',
     );
@@ -130,7 +139,7 @@ describe('AddTransaction', () => {
         return HttpResponse.json({ success: true, data: {} });
       }),
     );
-    await userEvent.click(submitButton());
+    await user.click(submitButton());
     await waitFor(() => expect(onTop().queryByTestId('form-error')).toBeNull());
     expect(submitButton().hasAttribute('disabled')).toBe(true);
     act(() => release());
@@ -147,11 +156,11 @@ describe('AddTransaction', () => {
       }),
     );
     await open();
-    await userEvent.type(amount(), '300{Enter}');
+    await user.type(amount(), '300{Enter}');
     await waitFor(() => expect(sent).toHaveLength(1));
-    await userEvent.type(amount(), '{Enter}');
+    await user.type(amount(), '{Enter}');
     // The busy button takes no pointer; a tap on it must still send nothing.
-    await userEvent.setup({ pointerEventsCheck: 0 }).click(submitButton());
+    await userEvent.setup({ pointerEventsCheck: 0, delay: null }).click(submitButton());
     act(() => release());
     await waitFor(() => expect(Navigator.current).toBe('/agent-dashboard'));
     expect(sent).toHaveLength(1);
@@ -168,8 +177,8 @@ describe('AddTransaction', () => {
     // The controller lives for the run, so the reply still arrives after the form is gone.
     Registry.put(CustomerController, new CustomerController());
     await open();
-    await userEvent.type(amount(), '300');
-    await userEvent.click(submitButton());
+    await user.type(amount(), '300');
+    await user.click(submitButton());
     act(() => void Navigator.back());
     expect(Navigator.current).toBe('/agent-dashboard');
     await act(async () => release());

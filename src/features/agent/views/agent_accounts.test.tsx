@@ -41,6 +41,15 @@ beforeEach(() => {
     }),
   );
 });
+// Whole user flows through MUI forms: slow on a busy machine, so they get more than 5 s.
+vi.setConfig({ testTimeout: 15_000 });
+
+// No pause between keystrokes: these flows type a lot, and the pauses only cost time.
+let user: ReturnType<typeof userEvent.setup>;
+beforeEach(() => {
+  user = userEvent.setup({ delay: null });
+});
+
 afterEach(() => resetApp());
 
 async function open() {
@@ -93,12 +102,12 @@ describe('AgentAccounts', () => {
     await open();
     await waitFor(() => expect(tiles()).toHaveLength(3));
     const loanChip = onTop().getByRole('button', { name: 'Loan' });
-    await userEvent.click(loanChip);
+    await user.click(loanChip);
     await waitFor(() => expect(loanChip.getAttribute('aria-pressed')).toBe('true'));
-    await userEvent.click(loanChip);
-    await userEvent.type(onTop().getByLabelText('Search accounts'), 'priya{Enter}');
-    await userEvent.clear(onTop().getByLabelText('Search accounts'));
-    await userEvent.type(onTop().getByLabelText('Search accounts'), '{Enter}');
+    await user.click(loanChip);
+    await user.type(onTop().getByLabelText('Search accounts'), 'priya{Enter}');
+    await user.clear(onTop().getByLabelText('Search accounts'));
+    await user.type(onTop().getByLabelText('Search accounts'), '{Enter}');
     await waitFor(() => expect(queries).toHaveLength(5));
     expect(queries).toEqual([
       '?filter=all&sort=recent',
@@ -113,7 +122,7 @@ describe('AgentAccounts', () => {
     await open();
     await waitFor(() => expect(tiles()).toHaveLength(3));
     const controller = Registry.find(AccountController);
-    await userEvent.click(within(tiles()[0]!).getByText('Priya Sharma'));
+    await user.click(within(tiles()[0]!).getByText('Priya Sharma'));
     expect(Navigator.current).toBe('/user-account-detail');
     expect(Navigator.argument).toBe(11);
     expect(Registry.find(AccountController)).toBe(controller);
@@ -127,7 +136,7 @@ describe('AgentAccounts', () => {
     await open();
     expect(await onTop().findByText('No accounts yet')).toBeTruthy();
     expect(onTop().getByText('Open a new account for a member')).toBeTruthy();
-    await userEvent.click(onTop().getByRole('button', { name: 'Retry' }));
+    await user.click(onTop().getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(tiles()).toHaveLength(3));
   });
 
@@ -135,7 +144,7 @@ describe('AgentAccounts', () => {
     replies.push(reply({ success: false, message: 'Not yours' }, 404));
     await open();
     expect(await onTop().findByText(/^API returned 404: /)).toBeTruthy();
-    await userEvent.click(onTop().getByRole('button', { name: 'Try Again' }));
+    await user.click(onTop().getByRole('button', { name: 'Try Again' }));
     await waitFor(() => expect(tiles()).toHaveLength(3));
   });
 
@@ -157,7 +166,7 @@ describe('AgentAccounts', () => {
   it('starts again from "All" and an empty list when opened again', async () => {
     await open();
     await waitFor(() => expect(tiles()).toHaveLength(3));
-    await userEvent.click(onTop().getByRole('button', { name: 'FD' }));
+    await user.click(onTop().getByRole('button', { name: 'FD' }));
     act(() => void Navigator.back());
     expect(Registry.isRegistered(AccountController)).toBe(false);
     await act(async () => void Navigator.toNamed('/agent-accounts'));

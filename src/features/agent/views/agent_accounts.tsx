@@ -171,7 +171,14 @@ const AccountList = observer(function AccountList({
       <Box
         component="ul"
         aria-label="Accounts"
-        sx={{ listStyle: 'none', m: 0, p: 2, display: 'grid', gap: 1 }}
+        sx={{
+          listStyle: 'none',
+          m: 0,
+          p: 2,
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 1fr)',
+          gap: 1,
+        }}
       >
         {accounts.map((account) => (
           <Box component="li" key={`${account.accountType}-${account.id}`}>

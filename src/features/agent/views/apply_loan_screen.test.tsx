@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -28,6 +28,15 @@ beforeEach(() => {
     }),
   );
 });
+// Whole user flows through MUI forms: slow on a busy machine, so they get more than 5 s.
+vi.setConfig({ testTimeout: 15_000 });
+
+// No pause between keystrokes: these flows type a lot, and the pauses only cost time.
+let user: ReturnType<typeof userEvent.setup>;
+beforeEach(() => {
+  user = userEvent.setup({ delay: null });
+});
+
 afterEach(() => resetApp());
 
 async function open() {
@@ -39,12 +48,12 @@ async function open() {
 }
 
 const field = (label: string) => onTop().getByLabelText(label) as HTMLInputElement;
-const submit = () => userEvent.click(onTop().getByRole('button', { name: 'Apply & Approve Loan' }));
+const submit = () => user.click(onTop().getByRole('button', { name: 'Apply & Approve Loan' }));
 const emiCard = () => onTop().queryByLabelText('Monthly EMI');
 
 async function chooseCustomer(name: string) {
-  await userEvent.click(await onTop().findByRole('combobox', { name: 'Customer' }));
-  await userEvent.click(within(screen.getByRole('listbox')).getByText(new RegExp(name)));
+  await user.click(await onTop().findByRole('combobox', { name: 'Customer' }));
+  await user.click(within(screen.getByRole('listbox')).getByText(new RegExp(name)));
   await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
 }
 
@@ -67,7 +76,7 @@ describe('ApplyLoanScreen', () => {
     await act(async () => release());
     const select = await onTop().findByRole('combobox', { name: 'Customer' });
     expect(select.textContent).toBe('Choose customer');
-    await userEvent.click(select);
+    await user.click(select);
     expect(
       within(screen.getByRole('listbox'))
         .getAllByRole('option')
@@ -88,24 +97,24 @@ describe('ApplyLoanScreen', () => {
         rate: 'Interest Rate % p.a.',
         tenure: 'Tenure (months)',
       }[key]!;
-      await userEvent.clear(field(label));
-      await userEvent.type(field(label), text);
+      await user.clear(field(label));
+      await user.type(field(label), text);
     }
     expect(emiCard()?.textContent).toContain(shown);
   });
 
   it('shows no card, never "NaN", and does not freeze for odd figures', async () => {
     await open();
-    await userEvent.type(field('Principal Amount (Rs.)'), '50000');
+    await user.type(field('Principal Amount (Rs.)'), '50000');
     expect(emiCard()).not.toBeNull();
-    await userEvent.clear(field('Tenure (months)'));
-    await userEvent.type(field('Tenure (months)'), '12.5');
+    await user.clear(field('Tenure (months)'));
+    await user.type(field('Tenure (months)'), '12.5');
     expect(emiCard()).toBeNull();
-    await userEvent.clear(field('Tenure (months)'));
-    await userEvent.type(field('Tenure (months)'), '999999999999999');
+    await user.clear(field('Tenure (months)'));
+    await user.type(field('Tenure (months)'), '999999999999999');
     expect(emiCard()?.textContent).toContain('Rs. 500.00');
-    await userEvent.clear(field('Principal Amount (Rs.)'));
-    await userEvent.type(field('Principal Amount (Rs.)'), '0');
+    await user.clear(field('Principal Amount (Rs.)'));
+    await user.type(field('Principal Amount (Rs.)'), '0');
     expect(emiCard()).toBeNull();
     expect(onTop().queryByText(/NaN/)).toBeNull();
   });
@@ -126,8 +135,8 @@ describe('ApplyLoanScreen', () => {
         tenure: 'Tenure (months)',
       };
       for (const [key, text] of Object.entries(typed)) {
-        await userEvent.clear(field(labels[key]!));
-        await userEvent.type(field(labels[key]!), text);
+        await user.clear(field(labels[key]!));
+        await user.type(field(labels[key]!), text);
       }
       await submit();
       await waitFor(() => expect(currentNotices()).toMatchObject([{ title: 'Error', message }]));
@@ -138,12 +147,12 @@ describe('ApplyLoanScreen', () => {
   it('sends the seven keys, closes with true, and then tells of the approval', async () => {
     const { result } = await open();
     await chooseCustomer('Arjun');
-    await userEvent.click(onTop().getByRole('radio', { name: 'Gold Loan' }));
-    await userEvent.type(field('Principal Amount (Rs.)'), '25000');
-    await userEvent.clear(field('EMI Due Day (1-28)'));
-    await userEvent.type(field('EMI Due Day (1-28)'), 'abc');
-    await userEvent.clear(field('Purpose'));
-    await userEvent.type(field('Purpose'), '  Shop stock  ');
+    await user.click(onTop().getByRole('radio', { name: 'Gold Loan' }));
+    await user.type(field('Principal Amount (Rs.)'), '25000');
+    await user.clear(field('EMI Due Day (1-28)'));
+    await user.type(field('EMI Due Day (1-28)'), 'abc');
+    await user.clear(field('Purpose'));
+    await user.type(field('Purpose'), '  Shop stock  ');
     await submit();
     await expect(result).resolves.toBe(true);
     expect(applications).toEqual([
@@ -166,7 +175,7 @@ describe('ApplyLoanScreen', () => {
     loanReply = () => HttpResponse.json({ success: true });
     await open();
     await chooseCustomer('Priya');
-    await userEvent.type(field('Principal Amount (Rs.)'), '1000');
+    await user.type(field('Principal Amount (Rs.)'), '1000');
     await submit();
     await waitFor(() => expect(Navigator.current).toBe('/agent-dashboard'));
     expect(currentNotices()).toMatchObject([
@@ -194,7 +203,7 @@ describe('ApplyLoanScreen', () => {
     loanReply = answer;
     await open();
     await chooseCustomer('Priya');
-    await userEvent.type(field('Principal Amount (Rs.)'), '1000');
+    await user.type(field('Principal Amount (Rs.)'), '1000');
     await submit();
     await waitFor(() => expect(currentNotices()[0]?.message).toContain(message));
     expect(currentNotices()[0]?.title).toBe('Error');
@@ -220,7 +229,7 @@ describe('ApplyLoanScreen', () => {
   it('leaves the drop-down empty and silent when the server refuses the list', async () => {
     customersReply = () => HttpResponse.json({ success: false, message: 'No' }, { status: 403 });
     await open();
-    await userEvent.click(await onTop().findByRole('combobox', { name: 'Customer' }));
+    await user.click(await onTop().findByRole('combobox', { name: 'Customer' }));
     expect(within(screen.getByRole('listbox')).queryAllByRole('option')).toEqual([]);
     expect(currentNotices()).toEqual([]);
   });

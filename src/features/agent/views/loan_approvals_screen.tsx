@@ -47,7 +47,7 @@ export const LoanApprovalsScreen = observer(function LoanApprovalsScreen() {
           <Box
             component="ul"
             aria-label="Loan approvals"
-            sx={{ m: 0, p: 2, display: 'grid', gap: 1.5 }}
+            sx={{ m: 0, p: 2, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5 }}
           >
             {list.loans.map((loan, i) => (
               <ApprovalCard key={i} loan={loan} />

@@ -55,7 +55,7 @@ export const LoanDepositsScreen = observer(function LoanDepositsScreen() {
           <Box
             component="ul"
             aria-label="Loan deposits"
-            sx={{ m: 0, p: 2, display: 'grid', gap: 1.5 }}
+            sx={{ m: 0, p: 2, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5 }}
           >
             {list.deposits.map((deposit, i) => (
               <DepositCard key={i} deposit={deposit} />

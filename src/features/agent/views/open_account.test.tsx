@@ -66,6 +66,15 @@ beforeEach(() => {
     }),
   );
 });
+// Whole user flows through MUI forms: slow on a busy machine, so they get more than 5 s.
+vi.setConfig({ testTimeout: 15_000 });
+
+// No pause between keystrokes: these flows type a lot, and the pauses only cost time.
+let user: ReturnType<typeof userEvent.setup>;
+beforeEach(() => {
+  user = userEvent.setup({ delay: null });
+});
+
 afterEach(() => {
   server.events.removeAllListeners();
   closeAllSheets();
@@ -83,7 +92,7 @@ async function open(argument?: unknown) {
 
 const field = (label: string) => onTop().getByLabelText(label) as HTMLInputElement;
 const tile = (name: string) => onTop().getByRole('radio', { name });
-const submit = () => userEvent.click(onTop().getByRole('button', { name: 'Open Account' }));
+const submit = () => user.click(onTop().getByRole('button', { name: 'Open Account' }));
 const today = () => Helpers.formatIsoDay(new Date());
 
 describe('OpenAccount for a customer given by the caller', () => {
@@ -139,9 +148,9 @@ describe('OpenAccount kinds and defaults', () => {
     await open({ customer_id: 41 });
     await waitFor(() => expect(requests.filter((r) => r.includes('settings'))).toHaveLength(2));
     expect(field('Interest rate (% p.a.)').value).toBe('');
-    await userEvent.click(tile('Loan'));
+    await user.click(tile('Loan'));
     expect(field('Interest rate (% p.a.)').value).toBe('13.5');
-    await userEvent.click(tile('FD'));
+    await user.click(tile('FD'));
     expect(field('Interest rate (% p.a.)').value).toBe('13.5');
     expect(tile('FD').getAttribute('aria-checked')).toBe('true');
   });
@@ -149,13 +158,13 @@ describe('OpenAccount kinds and defaults', () => {
   it('RD fills rate and tenure over a typed tenure; BC fills nothing', async () => {
     await open({ customer_id: 41 });
     await waitFor(() => expect(requests.filter((r) => r.includes('settings'))).toHaveLength(2));
-    await userEvent.click(tile('FD'));
-    await userEvent.clear(field('Interest rate (% p.a.)'));
-    await userEvent.type(field('Tenure (months)'), '36');
-    await userEvent.click(tile('BC'));
+    await user.click(tile('FD'));
+    await user.clear(field('Interest rate (% p.a.)'));
+    await user.type(field('Tenure (months)'), '36');
+    await user.click(tile('BC'));
     expect(field('Interest rate (% p.a.)').value).toBe('');
     expect(field('Tenure (months)').value).toBe('36');
-    await userEvent.click(tile('RD'));
+    await user.click(tile('RD'));
     expect(field('Interest rate (% p.a.)').value).toBe('8.0');
     expect(field('Tenure (months)').value).toBe('24');
     expect(onTop().getByText('Monthly RD Amount')).toBeTruthy();
@@ -164,11 +173,11 @@ describe('OpenAccount kinds and defaults', () => {
 
   it('a saving account hides the principal but sends what was typed there', async () => {
     await open({ customer_id: 41 });
-    await userEvent.click(tile('Loan'));
-    await userEvent.type(field('Principal'), '5000');
-    await userEvent.type(field('EMI amount (optional)'), '450');
-    await userEvent.type(field('Total installments'), '12');
-    await userEvent.click(tile('Saving'));
+    await user.click(tile('Loan'));
+    await user.type(field('Principal'), '5000');
+    await user.type(field('EMI amount (optional)'), '450');
+    await user.type(field('Total installments'), '12');
+    await user.click(tile('Saving'));
     expect(onTop().queryByLabelText('Principal')).toBeNull();
     expect(onTop().getByTestId('preview-number').textContent).toMatch(/^AC\d{6}$/);
     await submit();
@@ -186,10 +195,10 @@ describe('OpenAccount kinds and defaults', () => {
 
   it('a loan sends its EMI twice and the frequency only once chosen', async () => {
     await open({ customer_id: 41 });
-    await userEvent.click(tile('Loan'));
-    await userEvent.type(field('Principal'), '60000');
-    await userEvent.type(field('EMI amount (optional)'), '2500');
-    await userEvent.type(field('Total installments'), '12');
+    await user.click(tile('Loan'));
+    await user.type(field('Principal'), '60000');
+    await user.type(field('EMI amount (optional)'), '2500');
+    await user.type(field('Total installments'), '12');
     expect(onTop().getByRole('combobox', { name: 'Repayment frequency' }).textContent).toBe(
       'Monthly',
     );
@@ -210,7 +219,7 @@ describe('OpenAccount kinds and defaults', () => {
 
   it('asks for the principal of every kind but saving', async () => {
     await open({ customer_id: 41 });
-    await userEvent.click(tile('BC'));
+    await user.click(tile('BC'));
     await submit();
     expect(await onTop().findByText('Required')).toBeTruthy();
     expect(opened).toEqual([]);
@@ -218,9 +227,9 @@ describe('OpenAccount kinds and defaults', () => {
 
   it('says which hidden field holds no number, and sends nothing', async () => {
     await open({ customer_id: 41 });
-    await userEvent.click(tile('RD'));
-    await userEvent.type(field('Installment amount'), '1.2.3');
-    await userEvent.click(tile('Saving'));
+    await user.click(tile('RD'));
+    await user.type(field('Installment amount'), '1.2.3');
+    await user.click(tile('Saving'));
     await submit();
     await waitFor(() =>
       expect(currentNotices()).toMatchObject([
@@ -237,8 +246,8 @@ describe('OpenAccount for a member', () => {
     await submit();
     expect(await onTop().findByText('Name is required when creating a new member')).toBeTruthy();
     expect(onTop().getByText('Valid phone is required')).toBeTruthy();
-    await userEvent.type(field('Member name'), '  Gita Bose ');
-    await userEvent.type(field('Mobile number'), '90000 111 11x');
+    await user.type(field('Member name'), '  Gita Bose ');
+    await user.type(field('Mobile number'), '90000 111 11x');
     expect(field('Mobile number').value).toBe('9000011111');
     expect(
       onTop().getByText(
@@ -256,8 +265,8 @@ describe('OpenAccount for a member', () => {
 
   it('a lookup without hits writes the number into the mobile field and says so', async () => {
     await open();
-    await userEvent.type(field('Search by phone'), '9123456789');
-    await userEvent.click(onTop().getByRole('button', { name: 'Find' }));
+    await user.type(field('Search by phone'), '9123456789');
+    await user.click(onTop().getByRole('button', { name: 'Find' }));
     await waitFor(() => expect(field('Mobile number').value).toBe('9123456789'));
     expect(currentNotices()).toMatchObject([
       {
@@ -272,8 +281,8 @@ describe('OpenAccount for a member', () => {
 
   it('one hit selects the member read-only and sends its id; "Clear" empties it all', async () => {
     await open();
-    await userEvent.type(field('Search by phone'), '9000000041');
-    await userEvent.click(onTop().getByRole('button', { name: 'Find' }));
+    await user.type(field('Search by phone'), '9000000041');
+    await user.click(onTop().getByRole('button', { name: 'Find' }));
     const box = await onTop().findByLabelText('Selected member');
     expect(within(box).getByText('Phone: 9000000041')).toBeTruthy();
     expect(within(box).getByText('Refer Code: QRVM1041')).toBeTruthy();
@@ -293,17 +302,17 @@ describe('OpenAccount for a member', () => {
 
   it('several hits open a sheet; the one chosen fills the fields', async () => {
     await open();
-    await userEvent.type(field('Search by phone'), '9000000051');
-    await userEvent.click(onTop().getByRole('button', { name: 'Find' }));
+    await user.type(field('Search by phone'), '9000000051');
+    await user.click(onTop().getByRole('button', { name: 'Find' }));
     const sheet = await screen.findByRole('dialog', { name: 'Choose member' });
-    await userEvent.click(within(sheet).getByText('Anil Rao'));
+    await user.click(within(sheet).getByText('Anil Rao'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(field('Member name').value).toBe('Anil Rao');
     expect(field('Email (optional)').value).toBe('anil@example.com');
     expect(field('Address (optional)').value).toBe('5 Hill Road');
     expect(currentNotices()).toEqual([]);
 
-    await userEvent.click(onTop().getByRole('button', { name: 'Clear' }));
+    await user.click(onTop().getByRole('button', { name: 'Clear' }));
     for (const label of ['Member name', 'Mobile number', 'Email (optional)', 'Search by phone']) {
       expect(field(label)).toMatchObject({ value: '', disabled: false });
     }
@@ -340,8 +349,8 @@ describe('OpenAccount replies', () => {
   ])('%s: an "Error" notice, and the form stays as it was', async (_, answer, message) => {
     openReply = answer;
     await open({ customer_id: 41 });
-    await userEvent.click(tile('FD'));
-    await userEvent.type(field('Principal'), '25000');
+    await user.click(tile('FD'));
+    await user.type(field('Principal'), '25000');
     await submit();
     await waitFor(() =>
       expect(currentNotices()).toMatchObject([{ title: 'Error', message, position: 'bottom' }]),
@@ -378,22 +387,22 @@ describe('OpenAccount dates', () => {
 
   it('picks a maturity date on a calendar that opens on today', async () => {
     await open({ customer_id: 41 });
-    await userEvent.click(field('Maturity date'));
+    await user.click(field('Maturity date'));
     const dialog = await screen.findByRole('dialog', { name: 'Maturity date' });
     const now = new Date();
     const day = now.getDate() === 15 ? '16' : '15';
-    await userEvent.click(within(dialog).getByRole('gridcell', { name: day }));
-    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await user.click(within(dialog).getByRole('gridcell', { name: day }));
+    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     const picked = new Date(now.getFullYear(), now.getMonth(), Number(day));
     expect(field('Maturity date').value).toBe(Helpers.formatIsoDay(picked));
 
     // Opened again, it starts on today, not on the date the field holds.
-    await userEvent.click(field('Maturity date'));
+    await user.click(field('Maturity date'));
     const again = await screen.findByRole('dialog', { name: 'Maturity date' });
     const selected = within(again).getByRole('gridcell', { selected: true });
     expect(selected.textContent).toBe(String(now.getDate()));
-    await userEvent.click(within(again).getByRole('button', { name: 'Cancel' }));
+    await user.click(within(again).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(field('Maturity date').value).toBe(Helpers.formatIsoDay(picked));
   });

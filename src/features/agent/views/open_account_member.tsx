@@ -190,7 +190,11 @@ export function MemberSection(props: MemberSectionProps) {
 export function pickCustomer(hits: readonly CustomerModel[]): Promise<CustomerModel | null> {
   return openBottomSheet<CustomerModel>({
     label: 'Choose member',
-    paperSx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '70vh' },
+    paperSx: {
+      borderTopLeftRadius: radius('card'),
+      borderTopRightRadius: radius('card'),
+      maxHeight: '70vh',
+    },
     content: (close) => (
       <Box sx={{ py: 1 }}>
         {hits.map((customer, index) => (
