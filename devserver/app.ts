@@ -1,8 +1,10 @@
 import { createStore, MAX_SEED_CUSTOMERS, type DevStore } from './data';
 import { fail, json, ok, readJsonObject, type JsonObject, type Result } from './envelope';
+import { accountRoutes } from './routes/accounts';
 import { agentRoutes } from './routes/agent';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
+import { loanRoutes } from './routes/loans';
 import { memberRoutes } from './routes/members';
 import { statementRoutes } from './routes/statement';
 import type { Method, RouteContext, RouteTable } from './routing';
@@ -49,6 +51,8 @@ const ROUTES: RouteTable = {
   ...agentRoutes,
   ...memberRoutes,
   ...statementRoutes,
+  ...accountRoutes,
+  ...loanRoutes,
 };
 
 /** The "seed_customers" of a control body: absent, or a whole number within the limit. */

@@ -66,6 +66,11 @@ export interface LoanTerms {
   tenureMonths: number;
   /** "yyyy-MM-dd". */
   disbursedOn: string;
+  /** How often an instalment falls due; monthly unless said. */
+  repaymentFrequency?: 'monthly' | 'weekly' | 'quarterly';
+  /** Day of the month the EMI falls due (1-28); the day of disbursal unless said. */
+  emiDueDay?: number;
+  purpose?: string;
 }
 
 /** FD and RD accounts. */
@@ -114,6 +119,9 @@ export interface Account {
   loan: LoanTerms | null;
   deposit: DepositTerms | null;
   bc: BcTerms | null;
+  /** Nominee of a saving, loan or BC account (FD and RD keep theirs in `deposit`). */
+  nomineeName?: string | null;
+  nomineeRelation?: string | null;
 }
 
 export interface Transaction {

@@ -346,6 +346,12 @@ const NAME_GROUPS: readonly { first: readonly string[]; last: readonly string[] 
   { first: ['অমিত', 'রিয়া', 'সৌরভ', 'মৌসুমী'], last: ['দাস', 'বসু', 'চক্রবর্তী'] },
 ];
 
+/** Second loans of customers who already hold one, opened recently. */
+const RECENT_LOANS: readonly { phone: string; daysAgo: number; note: string | null }[] = [
+  { phone: '9453015015', daysAgo: 12, note: 'Top-up for buffalo purchase' },
+  { phone: '9822023023', daysAgo: 40, note: null },
+];
+
 const NOMINEES: readonly { name: string; relation: string }[] = [
   { name: 'Ramesh Kumar', relation: 'Husband' },
   { name: 'Sita Devi', relation: 'Wife' },
@@ -716,6 +722,15 @@ export function seedLedger(input: LedgerInput): Ledger {
     const credit = r() < 0.5 ? 100 * between(r, 1, 500) : 0;
     const debit = r() < 0.7 ? 100 * between(r, 1, 500) : 0;
     entriesFor(owner, own, credit, debit, { credit: between(r, 1, 2), debit: between(r, 1, 3) });
+  }
+
+  // Two top-up loans of the last weeks, so the recent loan approvals are not empty. Made last,
+  // so that every account and entry above keeps its number and figures.
+  for (const { phone, daysAgo, note } of RECENT_LOANS) {
+    const owner = people.find((p) => p.phone === phone);
+    if (!owner) continue;
+    const loan = makeAccount(owner, 'loan', now - daysAgo * DAY_MS, undefined);
+    loan.notes = note;
   }
 
   return { people, accounts, transactions };

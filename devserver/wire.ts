@@ -89,6 +89,9 @@ export function accountJson(account: Account, extras: AccountExtras = {}): JsonO
         tenure_months: loan?.tenureMonths ?? account.totalInstallments,
         overdue_count: account.overdueInstallments,
         disbursed_on: loan?.disbursedOn ?? account.openedAt.slice(0, 10),
+        repayment_frequency: loan?.repaymentFrequency ?? 'monthly',
+        emi_due_day: loan?.emiDueDay ?? null,
+        purpose: loan?.purpose ?? null,
       };
       break;
     }
@@ -115,6 +118,10 @@ export function accountJson(account: Account, extras: AccountExtras = {}): JsonO
       kind.paid_installment_count = account.paidInstallments;
       kind.deposit_details = depositJson(account);
       break;
+  }
+  if (account.type !== 'fd' && account.type !== 'rd' && account.nomineeName) {
+    kind.nominee_name = account.nomineeName;
+    kind.nominee_relation = account.nomineeRelation ?? null;
   }
   return { ...json, ...kind };
 }

@@ -337,6 +337,11 @@ if (import.meta.env.VITE_E2E_HOOKS === '1') {
       (window.__e2eRouteResults ??= []).push({ name, result });
     });
   };
+  // Screens opened by a tap: the tests check where a tap led, with which argument.
+  window.__e2eTopRoute = () => {
+    const top = Navigator.entries.at(-1);
+    return top ? { name: top.name, argument: top.argument } : null;
+  };
 }
 
 if (import.meta.env.MODE !== 'test') void main();

@@ -126,6 +126,16 @@ export class Navigator {
   }
 
   /**
+   * Closes the route `id` with `result` only while it is the one on top. A screen that closes
+   * itself after a request uses it: if the user left the screen meanwhile, the screen below must
+   * not close in its place.
+   */
+  static backFrom(id: number | undefined, result?: unknown): boolean {
+    if (id === undefined || Navigator.topId !== id) return false;
+    return Navigator.back(result);
+  }
+
+  /**
    * The system back (Android's back button, the browser's back): an open sheet or dialog of the
    * route on top closes first, so a half-filled form under it is not lost; otherwise the top
    * route closes. False when there was nothing to close.

@@ -1,6 +1,13 @@
 import type { RouteDefinition, RouteName } from '../core/navigator';
 import { lazyPage } from '../core/lazy_page';
+import { Registry } from '../core/registry';
+import { AccountController } from '../../features/agent/controller/account_controller';
 import { registerCustomerController } from '../../features/agent/controller/customer_controller';
+import { idArgument } from './route_arguments';
+
+/** A new `AccountController` for the route, unless one is registered (a list's, for its detail). */
+const bindAccountController = () =>
+  Registry.lazyPut(AccountController, () => new AccountController());
 
 /**
  * The member id of "/member-edit": the argument map's "user_id" when it is a whole number, else
@@ -59,7 +66,7 @@ export class AppRoutes {
     { name: '/user-notifications', page: null },
     { name: '/user-statement', page: null },
     { name: '/user-accounts', page: null },
-    { name: '/user-account-detail', page: null },
+    { name: '/user-account-detail', page: null, binding: bindAccountController },
     {
       name: '/agent-dashboard',
       page: lazyPage(() => import('../../features/agent/views/agent_dashboard'), 'AgentDashboard'),
@@ -69,7 +76,11 @@ export class AppRoutes {
       page: lazyPage(() => import('../../features/agent/views/add_customer'), 'AddCustomer'),
       binding: registerCustomerController,
     },
-    { name: '/add-transaction', page: null, binding: registerCustomerController },
+    {
+      name: '/add-transaction',
+      page: lazyPage(() => import('../../features/agent/views/add_transaction'), 'AddTransaction'),
+      binding: registerCustomerController,
+    },
     {
       name: '/customer-detail',
       page: lazyPage(() => import('../../features/agent/views/customer_detail'), 'CustomerDetail'),
@@ -82,13 +93,45 @@ export class AppRoutes {
     { name: '/about-us', page: null },
     { name: '/help-support', page: null },
     { name: '/referral-stats', page: null },
-    // The account controller's half of this binding comes with the open-account screen.
-    { name: '/open-account', page: null, binding: registerCustomerController },
-    { name: '/agent-accounts', page: null },
+    {
+      name: '/open-account',
+      page: lazyPage(
+        () => import('../../features/agent/views/open_account'),
+        'OpenAccount',
+        (argument) => ({ customerId: idArgument(argument, 'customer_id', 'user_id') }),
+      ),
+      binding: () => {
+        bindAccountController();
+        registerCustomerController();
+      },
+    },
+    {
+      name: '/agent-accounts',
+      page: lazyPage(() => import('../../features/agent/views/agent_accounts'), 'AgentAccounts'),
+      binding: bindAccountController,
+    },
     { name: '/policy', page: null },
-    { name: '/apply-loan', page: null },
-    { name: '/loan-deposits', page: null },
-    { name: '/loan-approvals', page: null },
+    {
+      name: '/apply-loan',
+      page: lazyPage(
+        () => import('../../features/agent/views/apply_loan_screen'),
+        'ApplyLoanScreen',
+      ),
+    },
+    {
+      name: '/loan-deposits',
+      page: lazyPage(
+        () => import('../../features/agent/views/loan_deposits_screen'),
+        'LoanDepositsScreen',
+      ),
+    },
+    {
+      name: '/loan-approvals',
+      page: lazyPage(
+        () => import('../../features/agent/views/loan_approvals_screen'),
+        'LoanApprovalsScreen',
+      ),
+    },
     { name: '/collection-report', page: null },
     {
       name: '/customer-statement',
@@ -119,7 +162,13 @@ export class AppRoutes {
         (argument) => ({ userId: memberEditUserId(argument) }),
       ),
     },
-    { name: '/agent-add-transaction', page: null },
+    {
+      name: '/agent-add-transaction',
+      page: lazyPage(
+        () => import('../../features/agent/views/agent_add_transaction'),
+        'AgentAddTransactionScreen',
+      ),
+    },
     { name: '/user-dashboard-v2', page: null },
   ];
 

@@ -17,6 +17,8 @@ export class AppColors {
   /** Pale red behind error texts. */
   static readonly errorTint = '#FFEBEE';
   static readonly success = '#2E7D32';
+  /** Deep green behind white text (a notice that a new member will be created). */
+  static readonly successDark = '#1B5E20';
   static readonly warning = '#FFA000';
   static readonly white = '#FFFFFF';
   static readonly black = '#000000';
@@ -54,6 +56,16 @@ export class AppColors {
   /** Orange notices and icons, and the pale amber behind information cards. */
   static readonly orange = '#FF9800';
   static readonly amberTint = '#FFF8E1';
+  /** Brighter and pale forms of credit and debit (gradients, white-on-blue faces). */
+  static readonly creditBright = '#43A047';
+  static readonly creditPale = '#A5D6A7';
+  static readonly debitBright = '#E53935';
+  static readonly debitPale = '#EF9A9A';
+
+  /** Figures of the loan lists: instalments, rates, outstanding sums. */
+  static readonly amber = '#D97706';
+  static readonly teal = '#0891B2';
+  static readonly red700 = '#D32F2F';
 
   /** Soft two-layer lift of cards. A new value each time, like every shadow here. */
   static get cardShadow(): string {

@@ -64,6 +64,17 @@ export interface AppGradients {
   accentFade: string;
   /** The customer statement's violet, left to right. */
   violetRow: string;
+  /** Credit green and debit red, top left to bottom right (the add-transaction button). */
+  credit: string;
+  debit: string;
+}
+
+/** Figure colours of the loan lists. */
+export interface AppToneColors {
+  amber: string;
+  teal: string;
+  violet: string;
+  red: string;
 }
 
 /** Cool greys, named by what they colour. */
@@ -93,6 +104,9 @@ export interface AppMoneyColors {
   creditTint: string;
   debit: string;
   debitTint: string;
+  /** Pale forms that stand on the blue header. */
+  creditPale: string;
+  debitPale: string;
 }
 
 /** The colours of the account kinds a customer can hold, as the membership chips show them. */
@@ -119,6 +133,7 @@ declare module '@mui/material/styles' {
     orange: PaletteColor;
     money: AppMoneyColors;
     membership: AppMembershipColors;
+    tone: AppToneColors;
   }
   interface PaletteOptions {
     accent?: SimplePaletteColorOptions;
@@ -129,6 +144,7 @@ declare module '@mui/material/styles' {
     orange?: SimplePaletteColorOptions;
     money?: AppMoneyColors;
     membership?: AppMembershipColors;
+    tone?: AppToneColors;
   }
   interface Shape {
     radius: AppRadii;
@@ -247,6 +263,8 @@ const gradient: AppGradients = {
   splash: `linear-gradient(180deg, ${C.primaryDark}, ${C.primary}, ${C.primaryLight})`,
   accentFade: `linear-gradient(90deg, ${C.accent}, transparent)`,
   violetRow: `linear-gradient(90deg, ${C.violet}, ${C.violetLight})`,
+  credit: `linear-gradient(135deg, ${C.credit}, ${C.creditBright})`,
+  debit: `linear-gradient(135deg, ${C.debit}, ${C.debitBright})`,
 };
 
 const OUTLINE = '.MuiOutlinedInput-notchedOutline';
@@ -307,8 +325,11 @@ export function buildLightTheme(): Theme {
         creditTint: C.creditTint,
         debit: C.debit,
         debitTint: C.debitTint,
+        creditPale: C.creditPale,
+        debitPale: C.debitPale,
       },
       membership: { bc: C.memberBc, rd: C.memberRd, loan: C.memberLoan },
+      tone: { amber: C.amber, teal: C.teal, violet: C.violet, red: C.red700 },
     },
     typography: {
       fontFamily: FONT_FAMILY,

@@ -71,8 +71,16 @@ export interface FormFieldProps {
   letterSpacing?: number;
   /** A control at the end of the field (a check button). */
   end?: ReactNode;
-  name?: string;
+  /** Fixed text at the end (a unit such as "%"): shown, never part of the value. */
+  suffix?: string;
+  /** Greyed out: shows its text, takes no input. */
   disabled?: boolean;
+  /** Takes no typing; with `onClick` it is a picker's face (a tap or Enter opens the picker). */
+  readOnly?: boolean;
+  onClick?: () => void;
+  /** A big centred value in the field's colour (an amount). */
+  large?: boolean;
+  name?: string;
 }
 
 /**
@@ -133,7 +141,15 @@ export function FormField(props: FormFieldProps) {
       {revealed ? <VisibilityIcon /> : <VisibilityOffIcon />}
     </IconButton>
   ) : null;
-  const end = props.end ?? eye;
+  const end =
+    props.end ??
+    eye ??
+    (props.suffix ? (
+      <Typography component="span" variant="subtitle2" sx={{ color: 'text.secondary' }}>
+        {props.suffix}
+      </Typography>
+    ) : null);
+  const pick = props.onClick;
 
   return (
     <Box>
@@ -150,6 +166,17 @@ export function FormField(props: FormFieldProps) {
         type={hidden ? 'password' : (props.type ?? 'text')}
         multiline={props.rows !== undefined}
         rows={props.rows}
+        onClick={pick ? () => pick() : undefined}
+        onKeyDown={
+          pick
+            ? (e) => {
+                if (e.key === 'Enter' || e.key === ' ') {
+                  e.preventDefault();
+                  pick();
+                }
+              }
+            : undefined
+        }
         error={Boolean(error)}
         helperText={helper}
         slotProps={{
@@ -159,6 +186,7 @@ export function FormField(props: FormFieldProps) {
             autoComplete: props.autoComplete ?? 'off',
             autoCapitalize: props.autoCapitalize ?? (secret ? 'none' : undefined),
             spellCheck: secret || props.inputMode === 'email' ? false : undefined,
+            readOnly: props.readOnly,
             style: props.letterSpacing ? { letterSpacing: props.letterSpacing } : undefined,
           },
           input: {
@@ -166,11 +194,18 @@ export function FormField(props: FormFieldProps) {
             endAdornment: end ? <InputAdornment position="end">{end}</InputAdornment> : undefined,
           },
         }}
-        sx={
-          props.fill === 'white'
-            ? { '& .MuiOutlinedInput-root': { bgcolor: 'common.white' } }
-            : undefined
-        }
+        sx={[
+          props.fill === 'white' && { '& .MuiOutlinedInput-root': { bgcolor: 'common.white' } },
+          Boolean(pick) && { '& input': { cursor: 'pointer' } },
+          Boolean(props.large) && {
+            '& input': {
+              textAlign: 'center',
+              typography: 'h4',
+              color: `${color}.main`,
+              py: 2.5,
+            },
+          },
+        ]}
       />
     </Box>
   );

@@ -1,0 +1,319 @@
+import { beforeEach, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { SEED_LOGINS } from '../devserver/data';
+import {
+  appUrl,
+  expectRoute,
+  openLogin,
+  openRoute,
+  resetServer,
+  routeOnTop,
+  usePhonePage,
+} from './support';
+
+const [priya, arjun] = SEED_LOGINS.members;
+const { agent } = SEED_LOGINS;
+
+const currentPage = usePhonePage();
+let page: Page;
+beforeEach(async () => {
+  page = currentPage();
+  await resetServer();
+});
+
+type Json = Record<string, unknown>;
+
+/** The stand-in server as the agent, from the test itself: to see what the app changed there. */
+async function agentApi() {
+  const login = await fetch(new URL('api/auth/login.php', appUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: agent.phone, pin: agent.pin }),
+  });
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  return async (path: string): Promise<Json> => {
+    const reply = await fetch(new URL(`api/${path}`, appUrl), {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    return ((await reply.json()) as { data: Json }).data;
+  };
+}
+
+async function customerByPhone(get: (path: string) => Promise<Json>, phone: string) {
+  const data = await get(`agent/customers.php?phone=${phone}`);
+  return (data.customers as Json[]).find((c) => c.phone === phone)!;
+}
+
+async function signInAsAgent(): Promise<void> {
+  await openLogin(page);
+  const login = routeOnTop(page, '/login');
+  await login.getByRole('tab', { name: 'Agent Login' }).click();
+  await login.getByLabel('Mobile Number').pressSequentially(agent.phone);
+  await login.getByRole('button', { name: 'Sign In as Agent' }).click();
+  await expectRoute(page, '/pin');
+  const pin = routeOnTop(page, '/pin');
+  await pin.getByLabel('PIN').pressSequentially(agent.pin);
+  await pin.getByRole('button', { name: 'Login' }).click();
+  await expectRoute(page, '/agent-dashboard');
+}
+
+async function expectNotice(title: string, message: string | RegExp): Promise<string> {
+  const notice = page.locator(`[data-notice="${title}"]`).getByText(message);
+  await notice.first().waitFor();
+  return (await notice.first().textContent()) ?? '';
+}
+
+/** The route the app is on and its argument (browser-test builds only). */
+function topRoute() {
+  return page.evaluate(() =>
+    (
+      window as { __e2eTopRoute?: () => { name: string; argument: unknown } | null }
+    ).__e2eTopRoute?.(),
+  );
+}
+
+async function pickNextMonthsDay(form: Locator, label: string, day: number): Promise<void> {
+  await form.getByLabel(label, { exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: label });
+  await dialog.getByRole('button', { name: 'Next month' }).click();
+  const cell = dialog.getByRole('gridcell', { name: String(day), exact: true });
+  // Both months are on screen while the calendar slides.
+  await expect.poll(() => cell.count()).toBe(1);
+  await cell.click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+test('an agent opens each of the five kinds, for a linked customer and for one found by phone', async () => {
+  const get = await agentApi();
+  const priyaRow = await customerByPhone(get, priya.phone);
+  const accountIds = async () =>
+    ((await get('agent/accounts.php?filter=all&sort=recent')).accounts as Json[]).map((a) => a.id);
+  const before = new Set(await accountIds());
+  await signInAsAgent();
+  const form = () => routeOnTop(page, '/open-account');
+  const tile = (name: string) => form().getByRole('radio', { name, exact: true });
+  const fill = async (label: string, text: string) => {
+    await form().getByLabel(label, { exact: true }).fill(text);
+  };
+  const submit = async (created: RegExp) => {
+    await form().getByRole('button', { name: 'Open Account' }).click();
+    await expectNotice('Account opened', created);
+    await expectRoute(page, '/agent-dashboard');
+  };
+
+  // For the customer the form was opened for: saving, loan and FD.
+  await openRoute(page, '/open-account', { customer_id: priyaRow.id });
+  await form().getByLabel('Linked customer').getByText('Priya Sharma').waitFor();
+  await tile('Saving').click();
+  await expect(form().getByLabel('Interest rate (% p.a.)').inputValue()).resolves.toBe('3.5');
+  await submit(/^Saving Account QRVSB\d{6} created$/);
+
+  await openRoute(page, '/open-account', { customer_id: priyaRow.id });
+  await tile('Loan').click();
+  await fill('Principal', '60000');
+  await fill('Total installments', '12');
+  await form().getByRole('combobox', { name: 'Repayment frequency' }).click();
+  await page.getByRole('option', { name: 'Weekly' }).click();
+  await fill('EMI amount (optional)', '5330.93');
+  await submit(/^Loan Account LN-\d{4}-\d{4} created$/);
+
+  await openRoute(page, '/open-account', { user_id: priyaRow.id });
+  await tile('FD').click();
+  await fill('Principal', '100000');
+  await fill('Tenure (months)', '12');
+  await pickNextMonthsDay(form(), 'Maturity date', 15);
+  await expect(form().getByLabel('Maturity date').inputValue()).resolves.toMatch(
+    /^\d{4}-\d{2}-15$/,
+  );
+  await fill('Nominee name (optional)', 'Ravi Sharma');
+  await fill('Nominee relation', 'Husband');
+  await submit(/^FD Account FD-\d{4}-\d{4} created$/);
+
+  // For a member found by phone: BC and RD.
+  for (const [kind, label, steps] of [
+    [
+      'BC',
+      /^BC Account BC-\d{4}-\d{4} created$/,
+      async () => {
+        await fill('Principal', '2000');
+        await fill('Number of members', '20');
+        await fill('Tenure (months)', '20');
+      },
+    ],
+    [
+      'RD',
+      /^RD Account RD-\d{4}-\d{4} created$/,
+      async () => {
+        await fill('Monthly RD Amount', '1000');
+        await expect(form().getByLabel('Tenure (months)').inputValue()).resolves.toBe('12');
+      },
+    ],
+  ] as const) {
+    await openRoute(page, '/open-account');
+    await fill('Search by phone', arjun.phone);
+    await form().getByRole('button', { name: 'Find', exact: true }).click();
+    await expectNotice(
+      'Member Found',
+      'Arjun Reddy selected. Account will be opened for this member.',
+    );
+    await expect(form().getByLabel('Member name').isDisabled()).resolves.toBe(true);
+    await tile(kind).click();
+    await steps();
+    await submit(label);
+  }
+
+  // The stand-in server holds the five new accounts, pending approval.
+  const accounts = (await get('agent/accounts.php?filter=all&sort=recent')).accounts as Json[];
+  const opened = accounts.filter((a) => !before.has(a.id));
+  expect(opened.every((a) => a.approval_status === 'pending')).toBe(true);
+  expect(opened.map((a) => [a.account_type, a.user_name]).sort()).toEqual(
+    [
+      ['bc', 'Arjun Reddy'],
+      ['fd', 'Priya Sharma'],
+      ['loan', 'Priya Sharma'],
+      ['rd', 'Arjun Reddy'],
+      ['saving', 'Priya Sharma'],
+    ].sort(),
+  );
+  const loan = opened.find((a) => a.account_type === 'loan')!;
+  expect(loan.loan_details).toMatchObject({ monthly_emi: 5330.93, repayment_frequency: 'weekly' });
+  expect(opened.find((a) => a.account_type === 'fd')!.deposit_details).toMatchObject({
+    nominee_name: 'Ravi Sharma',
+  });
+});
+
+test('the agent records a credit and a debit for a customer and sees the figures change', async () => {
+  const get = await agentApi();
+  await signInAsAgent();
+  const form = () => routeOnTop(page, '/add-transaction');
+  // The entry opens with the customer as the dashboard's list has it, fresh from the server.
+  const openEntry = async () => {
+    await openRoute(page, '/add-transaction', await customerByPhone(get, priya.phone));
+  };
+  const balance = () =>
+    form()
+      .getByLabel(/^Balance /)
+      .textContent();
+
+  await openEntry();
+  await expect(balance()).resolves.toBe('₹16,500.00');
+  await form().getByLabel('Amount', { exact: true }).fill('500');
+  await form().getByLabel('Note (Optional)').fill('Seed money for the shop');
+  await form().getByRole('button', { name: 'Record Received Amount' }).click();
+  await expectNotice('Success', 'Transaction added successfully');
+  await expectRoute(page, '/agent-dashboard');
+
+  await openEntry();
+  await expect(balance()).resolves.toBe('₹17,000.00');
+  await form().getByRole('radio', { name: 'Debit' }).click();
+  await form().getByLabel('Amount', { exact: true }).fill('1200.50');
+  await form().getByRole('button', { name: 'Record Given Amount' }).click();
+  await expectNotice('Success', 'Transaction added successfully');
+  await expectRoute(page, '/agent-dashboard');
+
+  await openEntry();
+  await expect(balance()).resolves.toBe('₹15,799.50');
+  const detail = await get(
+    `agent/customers.php?user_id=${String((await customerByPhone(get, priya.phone)).id)}`,
+  );
+  const [latest, before] = detail.transactions as Json[];
+  expect([latest, before].map((t) => [t!.type, t!.amount, t!.note])).toEqual([
+    ['debit', 1200.5, null],
+    ['credit', 500, 'Seed money for the shop'],
+  ]);
+});
+
+test('the agent applies for a loan, sees the instalment, and the approval', async () => {
+  await signInAsAgent();
+  await openRoute(page, '/apply-loan');
+  const form = routeOnTop(page, '/apply-loan');
+  await form.getByRole('combobox', { name: 'Customer' }).click();
+  await page.getByRole('option', { name: 'Priya Sharma • 9876500001' }).click();
+  await form.getByRole('radio', { name: 'Business Loan' }).click();
+  await form.getByLabel('Principal Amount (Rs.)').fill('50000');
+  await form.getByLabel('Monthly EMI').getByText('Rs. 4442.44').waitFor();
+  await form.getByLabel('Tenure (months)').fill('24');
+  await form.getByLabel('Monthly EMI').getByText('Rs. 2353.67').waitFor();
+  await form.getByLabel('Purpose').fill('Tailoring machine');
+  await form.getByRole('button', { name: 'Apply & Approve Loan' }).click();
+  const message = await expectNotice(
+    'Loan Approved ✅',
+    /^Loan LN-\d{4}-\d{4} approved for Priya Sharma/,
+  );
+  expect(message).toContain('EMI Rs. 2353.67 a month');
+  await expectRoute(page, '/agent-dashboard');
+
+  await openRoute(page, '/loan-approvals');
+  const first = routeOnTop(page, '/loan-approvals').getByRole('listitem').first();
+  await first.getByText('Priya Sharma').waitFor();
+  await first.getByText('Today').waitFor();
+  await first.getByText('₹2,353.67').waitFor();
+});
+
+test('the agent browses all accounts by kind and opens one', async () => {
+  const get = await agentApi();
+  await signInAsAgent();
+  await openRoute(page, '/agent-accounts');
+  const list = routeOnTop(page, '/agent-accounts');
+  const tiles = list.getByRole('list', { name: 'Accounts' }).getByRole('listitem');
+  await tiles.first().waitFor();
+  const all = (await get('agent/accounts.php?filter=all&sort=recent')).accounts as Json[];
+  await expect(tiles.count()).resolves.toBe(all.length);
+
+  await list.getByRole('button', { name: 'FD', exact: true }).click();
+  const fds = all.filter((a) => a.account_type === 'fd');
+  await expect.poll(() => tiles.count()).toBe(fds.length);
+  for (const text of await tiles.allTextContents()) expect(text).toContain('FD Account • ');
+
+  await list.getByLabel('Search accounts').fill('priya');
+  await list.getByLabel('Search accounts').press('Enter');
+  await expect.poll(() => tiles.count()).toBe(1);
+  const priyasFd = fds.find((a) => a.user_name === 'Priya Sharma')!;
+  await tiles.first().getByText('Priya Sharma').click();
+  await expectRoute(page, '/user-account-detail');
+  await expect(topRoute()).resolves.toEqual({
+    name: '/user-account-detail',
+    argument: priyasFd.id,
+  });
+
+  await page.goBack();
+  await expectRoute(page, '/agent-accounts');
+  await expect(tiles.count()).resolves.toBe(1);
+  await expect(
+    list.getByRole('button', { name: 'FD', exact: true }).getAttribute('aria-pressed'),
+  ).resolves.toBe('true');
+});
+
+test('the agent reads the loan deposits and the loan approvals', async () => {
+  const get = await agentApi();
+  const deposits = await get('agent/loan_deposits.php');
+  const rows = deposits.deposits as Json[];
+  await signInAsAgent();
+
+  await openRoute(page, '/loan-deposits');
+  const screen = routeOnTop(page, '/loan-deposits');
+  await screen
+    .getByTestId('list-summary')
+    .getByText(new RegExp(`^${rows.length} active loans • EMI Rs. \\d+/mo$`))
+    .waitFor();
+  const cards = screen.getByRole('listitem');
+  await expect(cards.count()).resolves.toBe(rows.length);
+  const late = rows.find((r) => r.is_overdue === true)!;
+  const lateCard = screen.getByRole('listitem', { name: String(late.customer_name) });
+  await lateCard.getByText(`${Math.abs(late.days_until_due as number)}d overdue`).waitFor();
+  await lateCard.getByText(/^EMI was due on \d{2} [A-Z][a-z]{2} \d{4}$/).waitFor();
+  await cards
+    .last()
+    .getByText(/^Next EMI due: \d{2} [A-Z][a-z]{2} \d{4} \(\d+ days\)$/)
+    .waitFor();
+  await page.goBack();
+
+  await openRoute(page, '/loan-approvals');
+  const approvals = routeOnTop(page, '/loan-approvals');
+  await approvals.getByText(/^2 applications • Rs\. \d+ approved$/).waitFor();
+  const topUp = approvals.getByRole('listitem', { name: 'राम प्रसाद यादव' });
+  await topUp.getByText('1 week ago').waitFor();
+  await topUp.getByText('Note: Top-up for buffalo purchase').waitFor();
+  await expect(topUp.getByTestId('status-badge').textContent()).resolves.toBe('ACTIVE');
+});

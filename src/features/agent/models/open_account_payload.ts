@@ -1,0 +1,168 @@
+import { parseIntStrict, parseRealStrict } from '../../../app/utils/json';
+import type { AccountSettings } from '../../user/models/account_model';
+import type { NewCustomerPayload, OpenAccountPayload } from '../controller/account_controller';
+
+/** The five kinds of account, in the order of the form's tiles. */
+export const ACCOUNT_KINDS = ['saving', 'loan', 'bc', 'fd', 'rd'] as const;
+export type AccountKind = (typeof ACCOUNT_KINDS)[number];
+
+export const REPAYMENT_FREQUENCIES = ['monthly', 'weekly', 'quarterly'] as const;
+export type RepaymentFrequency = (typeof REPAYMENT_FREQUENCIES)[number];
+
+/** The account fields of the form, as typed. Hidden sections keep their texts. */
+export interface AccountFieldTexts {
+  principal: string;
+  rate: string;
+  startDate: string;
+  maturityDate: string;
+  tenure: string;
+  /** The RD's installment amount and the loan's EMI amount: one field. */
+  installment: string;
+  /** The loan's total installments and the BC's number of members: one field. */
+  count: string;
+  nomineeName: string;
+  nomineeRelation: string;
+  notes: string;
+}
+
+export interface MemberTexts {
+  name: string;
+  phone: string;
+  email: string;
+  address: string;
+}
+
+/** Who the account is for: an existing member by id, or a member the server creates with it. */
+export type AccountHolder = { userId: number } | { newMember: MemberTexts };
+
+export type NumberField = 'principal' | 'rate' | 'tenure' | 'installment' | 'count';
+
+const INTEGER_FIELDS: ReadonlySet<NumberField> = new Set(['tenure', 'count']);
+
+export type PayloadResult =
+  | { ok: true; payload: OpenAccountPayload }
+  /** Fields whose text is not empty but does not read as a number; nothing may be sent. */
+  | { ok: false; invalid: NumberField[] };
+
+/**
+ * A number field's value: undefined when its text is empty (the key is left out), null when the
+ * text does not read as a number. Blanks count as text, as they are not nothing.
+ */
+export function readNumberField(field: NumberField, text: string): number | undefined | null {
+  if (text === '') return undefined;
+  return INTEGER_FIELDS.has(field) ? parseIntStrict(text) : parseRealStrict(text);
+}
+
+const trimmedOrNone = (text: string) => {
+  const t = text.trim();
+  return t === '' ? undefined : t;
+};
+
+/**
+ * The body of "open_account.php", keys in the server's order; a key is present only when its
+ * field says something. Number fields are sent whatever kind is selected, as typed.
+ */
+export function buildOpenAccountPayload(
+  type: AccountKind,
+  holder: AccountHolder,
+  fields: AccountFieldTexts,
+  repaymentFrequency: RepaymentFrequency | null,
+): PayloadResult {
+  const numbers = {} as Record<NumberField, number | undefined>;
+  const invalid: NumberField[] = [];
+  for (const field of ['principal', 'rate', 'tenure', 'installment', 'count'] as const) {
+    const value = readNumberField(field, fields[field]);
+    if (value === null) invalid.push(field);
+    else numbers[field] = value;
+  }
+  if (invalid.length > 0) return { ok: false, invalid };
+
+  const payload: OpenAccountPayload = { account_type: type };
+  if ('userId' in holder) {
+    payload.user_id = holder.userId;
+  } else {
+    const member = holder.newMember;
+    const newCustomer: NewCustomerPayload = {
+      name: member.name.trim(),
+      phone: member.phone.trim(),
+    };
+    const email = trimmedOrNone(member.email);
+    const address = trimmedOrNone(member.address);
+    if (email !== undefined) newCustomer.email = email;
+    if (address !== undefined) newCustomer.address = address;
+    payload.new_customer = newCustomer;
+  }
+  if (numbers.principal !== undefined) payload.principal = numbers.principal;
+  if (numbers.rate !== undefined) payload.interest_rate = numbers.rate;
+  if (fields.startDate !== '') payload.start_date = fields.startDate;
+  if (fields.maturityDate !== '') payload.maturity_date = fields.maturityDate;
+  if (numbers.tenure !== undefined) payload.tenure_months = numbers.tenure;
+  if (numbers.installment !== undefined) {
+    payload.installment_amount = numbers.installment;
+    if (type === 'loan') payload.emi_amount = numbers.installment;
+  }
+  if (numbers.count !== undefined) payload.total_installments = numbers.count;
+  if (repaymentFrequency !== null) payload.repayment_frequency = repaymentFrequency;
+  const nomineeName = trimmedOrNone(fields.nomineeName);
+  const nomineeRelation = trimmedOrNone(fields.nomineeRelation);
+  const notes = trimmedOrNone(fields.notes);
+  if (nomineeName !== undefined) payload.nominee_name = nomineeName;
+  if (nomineeRelation !== undefined) payload.nominee_relation = nomineeRelation;
+  if (notes !== undefined) payload.notes = notes;
+  return { ok: true, payload };
+}
+
+/** A rate as the form writes it: at least one decimal (12 gives 12.0, 3.5 stays 3.5). */
+export function rateText(rate: number): string {
+  return Number.isInteger(rate) ? rate.toFixed(1) : String(rate);
+}
+
+/**
+ * What tapping a kind's tile fills in when the rate field is empty: the kind's default rate
+ * (none for BC) and, for RD, the default tenure.
+ */
+export function kindDefaults(
+  type: AccountKind,
+  settings: AccountSettings,
+): { rate?: string; tenure?: string } {
+  switch (type) {
+    case 'saving':
+      return { rate: rateText(settings.defaultSavingInterestRate) };
+    case 'loan':
+      return { rate: rateText(settings.defaultLoanInterestRate) };
+    case 'fd':
+      return { rate: rateText(settings.defaultFdInterestRate) };
+    case 'rd':
+      return {
+        rate: rateText(settings.defaultRdInterestRate),
+        tenure: String(settings.defaultRdTenureMonths),
+      };
+    case 'bc':
+      return {};
+  }
+}
+
+const PREVIEW_PREFIX: Record<AccountKind, string> = {
+  saving: 'AC',
+  loan: 'LN',
+  bc: 'BC',
+  fd: 'FD',
+  rd: 'RD',
+};
+
+/** A look of the number to come; never sent, and says nothing of the server's number. */
+export function previewAccountNumber(type: AccountKind, nowMs: number): string {
+  const digits = String(Math.trunc(nowMs)).slice(7).padStart(6, '0');
+  return `${PREVIEW_PREFIX[type]}${digits}`;
+}
+
+/** The picker's first day. */
+export const FIRST_PICKABLE_DAY = new Date(2000, 0, 1);
+
+/** The picker's last day: thirty years after today, so it never falls behind the calendar. */
+export function lastPickableDay(today: Date): Date {
+  const last = new Date(today.getFullYear() + 30, today.getMonth(), today.getDate());
+  // 29 February plus thirty years is a 1 March: keep to the month's last day instead.
+  if (last.getMonth() !== today.getMonth()) last.setDate(0);
+  return last;
+}
