@@ -53,20 +53,59 @@ export class AppRoutes {
     { name: '/add-customer', page: null },
     { name: '/add-transaction', page: null },
     { name: '/customer-detail', page: null },
-    { name: '/agent-report', page: null },
-    { name: '/agent-notifications', page: null },
-    { name: '/profile', page: null },
-    { name: '/settings', page: null },
-    { name: '/about-us', page: null },
-    { name: '/help-support', page: null },
-    { name: '/referral-stats', page: null },
+    {
+      name: '/agent-report',
+      page: lazyPage(() => import('../../features/agent/views/agent_report'), 'AgentReport'),
+    },
+    {
+      name: '/agent-notifications',
+      page: lazyPage(
+        () => import('../../features/agent/views/agent_notifications'),
+        'AgentNotifications',
+      ),
+    },
+    {
+      name: '/profile',
+      page: lazyPage(() => import('../../features/agent/views/profile_screen'), 'ProfileScreen'),
+    },
+    {
+      name: '/settings',
+      page: lazyPage(() => import('../../features/agent/views/settings_screen'), 'SettingsScreen'),
+    },
+    {
+      name: '/about-us',
+      page: lazyPage(() => import('../../features/agent/views/about_us_screen'), 'AboutUsScreen'),
+    },
+    {
+      name: '/help-support',
+      page: lazyPage(
+        () => import('../../features/agent/views/help_support_screen'),
+        'HelpSupportScreen',
+      ),
+    },
+    {
+      name: '/referral-stats',
+      page: lazyPage(
+        () => import('../../features/agent/views/referral_stats_screen'),
+        'ReferralStatsScreen',
+      ),
+    },
     { name: '/open-account', page: null },
     { name: '/agent-accounts', page: null },
-    { name: '/policy', page: null },
+    {
+      name: '/policy',
+      page: lazyPage(() => import('../../features/agent/views/policy_screen'), 'PolicyScreen'),
+    },
     { name: '/apply-loan', page: null },
     { name: '/loan-deposits', page: null },
     { name: '/loan-approvals', page: null },
-    { name: '/collection-report', page: null },
+    {
+      name: '/collection-report',
+      page: lazyPage(
+        () => import('../../features/agent/views/collection_report_screen'),
+        'CollectionReportScreen',
+      ),
+    },
     { name: '/customer-statement', page: null },
     { name: '/add-member-wizard', page: null },
     { name: '/member-drafts', page: null },

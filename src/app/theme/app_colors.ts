@@ -37,6 +37,13 @@ export class AppColors {
   static readonly linkPurple = '#7C3AED';
   static readonly whatsappGreen = '#25D366';
 
+  /** Accents of the report and policy screens: collection teal, count purple, deposit orange, loan amber, penalty red. */
+  static readonly teal = '#0891B2';
+  static readonly purple = '#7C3AED';
+  static readonly orange = '#EA580C';
+  static readonly amber = '#D97706';
+  static readonly penaltyRed = '#D32F2F';
+
   /** Soft two-layer lift of cards. A new value each time, like every shadow here. */
   static get cardShadow(): string {
     return '0px 4px 16px rgba(0, 0, 0, 0.06), 0px 1px 4px rgba(0, 0, 0, 0.04)';

@@ -77,6 +77,15 @@ export interface AppInviteColors {
   whatsapp: string;
 }
 
+/** Accents of the report and policy screens, named by hue. */
+export interface AppTones {
+  teal: string;
+  purple: string;
+  orange: string;
+  amber: string;
+  red: string;
+}
+
 declare module '@mui/material/styles' {
   interface PaletteColor {
     /** A pale background for text in this colour. */
@@ -90,12 +99,14 @@ declare module '@mui/material/styles' {
     neutral: AppNeutrals;
     gradient: AppGradients;
     invite: AppInviteColors;
+    tone: AppTones;
   }
   interface PaletteOptions {
     accent?: SimplePaletteColorOptions;
     neutral?: AppNeutrals;
     gradient?: AppGradients;
     invite?: AppInviteColors;
+    tone?: AppTones;
   }
   interface Shape {
     radius: AppRadii;
@@ -249,6 +260,7 @@ export function buildLightTheme(): Theme {
       },
       gradient,
       invite: { background: C.sheetBackground, link: C.linkPurple, whatsapp: C.whatsappGreen },
+      tone: { teal: C.teal, purple: C.purple, orange: C.orange, amber: C.amber, red: C.penaltyRed },
     },
     typography: {
       fontFamily: FONT_FAMILY,
