@@ -1,4 +1,5 @@
 import { createStore, MAX_SEED_CUSTOMERS, type DevStore } from './data';
+import { MAX_REPORT_ENTRIES } from './report_seed';
 import { fail, json, ok, readJsonObject, type JsonObject, type Result } from './envelope';
 import { accountRoutes } from './routes/accounts';
 import { agentRoutes } from './routes/agent';
@@ -7,6 +8,7 @@ import { contentRoutes } from './routes/content';
 import { loanRoutes } from './routes/loans';
 import { memberRoutes } from './routes/members';
 import { statementRoutes } from './routes/statement';
+import { reportRoutes } from './routes/reports';
 import type { Method, RouteContext, RouteTable } from './routing';
 import { downloadPage, serveStatic } from './static';
 import { Tokens } from './tokens';
@@ -28,6 +30,8 @@ export interface AppOptions {
   control?: boolean;
   /** Generated customers of the seeded agent besides the hand-written ones (benchmarks). */
   seedCustomers?: number;
+  /** Extra money entries of the seeded agent over the last 29 days (a long activity report). */
+  reportEntries?: number;
   /** No line per request. */
   quiet?: boolean;
   /** HMAC key of the sign-in tokens; a random one per process when omitted. */
@@ -53,27 +57,29 @@ const ROUTES: RouteTable = {
   ...statementRoutes,
   ...accountRoutes,
   ...loanRoutes,
+  ...reportRoutes,
 };
 
-/** The "seed_customers" of a control body: absent, or a whole number within the limit. */
-function seedCount(body: JsonObject): Result<number | undefined> {
-  const value = body.seed_customers;
+/** A count of a control body: absent, or a whole number from 0 to `max`. */
+function countField(body: JsonObject, key: string, max: number): Result<number | undefined> {
+  const value = body[key];
   if (value === undefined) return { ok: true, value: undefined };
-  if (
-    typeof value !== 'number' ||
-    !Number.isInteger(value) ||
-    value < 0 ||
-    value > MAX_SEED_CUSTOMERS
-  ) {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > max) {
     return {
       ok: false,
-      response: fail(
-        400,
-        `Invalid field: seed_customers must be a whole number from 0 to ${MAX_SEED_CUSTOMERS}`,
-      ),
+      response: fail(400, `Invalid field: ${key} must be a whole number from 0 to ${max}`),
     };
   }
   return { ok: true, value };
+}
+
+const seedCount = (body: JsonObject) => countField(body, 'seed_customers', MAX_SEED_CUSTOMERS);
+const reportCount = (body: JsonObject) => countField(body, 'report_entries', MAX_REPORT_ENTRIES);
+
+/** The long-report switch in a control reply, when it was asked for or is on. */
+function reportEntriesOf(store: DevStore, asked: number | undefined): JsonObject {
+  const count = store.settings.reportEntries;
+  return asked !== undefined || count > 0 ? { report_entries: count } : {};
 }
 
 function text(status: number, body: string, headers: HeadersInit = {}): Response {
@@ -87,6 +93,7 @@ export function createApp(options: AppOptions = {}): DevApp {
   const store = createStore({
     otpEnabled: options.otpEnabled ?? false,
     seedCustomers: options.seedCustomers ?? 0,
+    reportEntries: options.reportEntries ?? 0,
     now,
   });
   const tokens = new Tokens(options.tokenSecret, options.tokenTtlSeconds, now);
@@ -130,18 +137,24 @@ export function createApp(options: AppOptions = {}): DevApp {
     if (!body.ok) return body.response;
     const count = seedCount(body.value);
     if (!count.ok) return count.response;
+    const entries = reportCount(body.value);
+    if (!entries.ok) return entries.response;
     switch (url.pathname) {
       case '/__devserver/reset':
         store.reset();
         if (count.value !== undefined) store.setSeedCustomers(count.value);
-        return ok('Store reset', { seed_customers: store.settings.seedCustomers });
+        if (entries.value !== undefined) store.setReportEntries(entries.value);
+        return ok('Store reset', {
+          seed_customers: store.settings.seedCustomers,
+          ...reportEntriesOf(store, entries.value),
+        });
       case '/__devserver/settings': {
         const value = body.value.otp_enabled;
         if (value !== undefined && typeof value !== 'boolean') {
           return fail(400, 'Invalid field: otp_enabled must be true or false');
         }
-        if (value === undefined && count.value === undefined) {
-          return fail(400, 'Nothing to change: give otp_enabled or seed_customers');
+        if (value === undefined && count.value === undefined && entries.value === undefined) {
+          return fail(400, 'Nothing to change: give otp_enabled, seed_customers or report_entries');
         }
         if (typeof value === 'boolean') {
           if (value !== store.settings.otpEnabled) store.otps.clear();
@@ -149,9 +162,11 @@ export function createApp(options: AppOptions = {}): DevApp {
         }
         // A new number of generated customers seeds the data afresh.
         if (count.value !== undefined) store.setSeedCustomers(count.value);
+        if (entries.value !== undefined) store.setReportEntries(entries.value);
         return ok('Settings updated', {
           otp_enabled: store.settings.otpEnabled,
           seed_customers: store.settings.seedCustomers,
+          ...reportEntriesOf(store, entries.value),
         });
       }
       default:

@@ -1,5 +1,6 @@
 import { indiaDateTime, parseIndiaTime } from './india_time';
 import { hashSecret, verifySecret } from './secrets';
+import { seedNotifications, seedReportEntries, type NotificationRecord } from './report_seed';
 import { seedLedger } from './seed';
 
 /**
@@ -162,11 +163,14 @@ export interface ServerSettings {
   otpEnabled: boolean;
   /** Generated customers of the seeded agent besides the hand-written ones (benchmarks). */
   seedCustomers: number;
+  /** Extra money entries of the seeded agent over the last 29 days (a long activity report). */
+  reportEntries: number;
 }
 
 export interface StoreOptions {
   otpEnabled?: boolean;
   seedCustomers?: number;
+  reportEntries?: number;
   /** Milliseconds since the epoch; the seeded year of money entries ends here. */
   now?: () => number;
 }
@@ -298,9 +302,11 @@ export class DevStore {
   accounts: Account[] = [];
   /** Every money entry, oldest first. */
   transactions: Transaction[] = [];
+  /** Notifications of agents, oldest first. */
+  notifications: NotificationRecord[] = [];
   /** One-time codes waiting to be checked, by phone number. */
   otps = new Map<string, PendingOtp>();
-  settings: ServerSettings = { otpEnabled: false, seedCustomers: 0 };
+  settings: ServerSettings = { otpEnabled: false, seedCustomers: 0, reportEntries: 0 };
   private nextId = 1;
   private nextAccountId = 1;
   private nextTransactionId = 1;
@@ -316,6 +322,7 @@ export class DevStore {
     this.settings = {
       otpEnabled: this.initial.otpEnabled ?? false,
       seedCustomers: this.initial.seedCustomers ?? 0,
+      reportEntries: this.initial.reportEntries ?? 0,
     };
     this.reseed();
   }
@@ -323,6 +330,12 @@ export class DevStore {
   /** Seeds the data afresh with `count` generated customers; the other settings stay. */
   setSeedCustomers(count: number): void {
     this.settings.seedCustomers = count;
+    this.reseed();
+  }
+
+  /** Seeds the data afresh with `count` extra report entries; the other settings stay. */
+  setReportEntries(count: number): void {
+    this.settings.reportEntries = count;
     this.reseed();
   }
 
@@ -343,6 +356,22 @@ export class DevStore {
     this.people.push(...ledger.people);
     this.accounts = ledger.accounts;
     this.transactions = ledger.transactions;
+    this.transactions.push(
+      ...seedReportEntries({
+        now: this.now(),
+        agentId: SEED_AGENT_ID,
+        customers: this.customersOf(SEED_AGENT_ID),
+        count: this.settings.reportEntries,
+        firstId: Math.max(0, ...this.transactions.map((t) => t.id)) + 1,
+      }),
+    );
+    if (this.settings.reportEntries > 0) {
+      // Kept oldest first, as the ledger is.
+      this.transactions.sort((a, b) =>
+        a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : a.id - b.id,
+      );
+    }
+    this.notifications = seedNotifications({ now: this.now(), agentId: SEED_AGENT_ID });
     this.nextId = Math.max(...this.people.map((p) => p.id)) + 1;
     this.nextAccountId = Math.max(0, ...this.accounts.map((a) => a.id)) + 1;
     this.nextTransactionId = Math.max(0, ...this.transactions.map((t) => t.id)) + 1;
@@ -470,6 +499,15 @@ export class DevStore {
       }
     }
     return transaction;
+  }
+
+  /** The person's notifications, newest first. */
+  notificationsOf(personId: number): NotificationRecord[] {
+    return this.notifications
+      .filter((n) => n.personId === personId)
+      .sort((a, b) =>
+        a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : b.id - a.id,
+      );
   }
 
   findById(id: number): Person | undefined {

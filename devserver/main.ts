@@ -1,6 +1,7 @@
 import { DEFAULT_OTP_CODE } from './app';
 import { MAX_SEED_CUSTOMERS, SEED_LOGINS } from './data';
 import { DEFAULT_PORT, startDevServer, type DevServerOptions } from './http';
+import { MAX_REPORT_ENTRIES } from './report_seed';
 import { SEED_CUSTOMER_PIN } from './seed';
 
 function fatal(message: string): never {
@@ -45,9 +46,16 @@ function readOptions(env: NodeJS.ProcessEnv): DevServerOptions {
     fatal(`DEVSERVER_SEED_CUSTOMERS must be a whole number from 0 to ${MAX_SEED_CUSTOMERS}`);
   }
 
+  const entriesText = env.DEVSERVER_REPORT_ENTRIES?.trim() || '0';
+  const reportEntries = Number(entriesText);
+  if (!/^[0-9]+$/.test(entriesText) || reportEntries > MAX_REPORT_ENTRIES) {
+    fatal(`DEVSERVER_REPORT_ENTRIES must be a whole number from 0 to ${MAX_REPORT_ENTRIES}`);
+  }
+
   return {
     port,
     seedCustomers,
+    reportEntries,
     otpEnabled: env.DEVSERVER_OTP_ENABLED === '1',
     otpCode,
     tokenSecret,

@@ -86,13 +86,43 @@ export class AppRoutes {
       page: lazyPage(() => import('../../features/agent/views/customer_detail'), 'CustomerDetail'),
       binding: registerCustomerController,
     },
-    { name: '/agent-report', page: null },
-    { name: '/agent-notifications', page: null },
-    { name: '/profile', page: null },
-    { name: '/settings', page: null },
-    { name: '/about-us', page: null },
-    { name: '/help-support', page: null },
-    { name: '/referral-stats', page: null },
+    {
+      name: '/agent-report',
+      page: lazyPage(() => import('../../features/agent/views/agent_report'), 'AgentReport'),
+    },
+    {
+      name: '/agent-notifications',
+      page: lazyPage(
+        () => import('../../features/agent/views/agent_notifications'),
+        'AgentNotifications',
+      ),
+    },
+    {
+      name: '/profile',
+      page: lazyPage(() => import('../../features/agent/views/profile_screen'), 'ProfileScreen'),
+    },
+    {
+      name: '/settings',
+      page: lazyPage(() => import('../../features/agent/views/settings_screen'), 'SettingsScreen'),
+    },
+    {
+      name: '/about-us',
+      page: lazyPage(() => import('../../features/agent/views/about_us_screen'), 'AboutUsScreen'),
+    },
+    {
+      name: '/help-support',
+      page: lazyPage(
+        () => import('../../features/agent/views/help_support_screen'),
+        'HelpSupportScreen',
+      ),
+    },
+    {
+      name: '/referral-stats',
+      page: lazyPage(
+        () => import('../../features/agent/views/referral_stats_screen'),
+        'ReferralStatsScreen',
+      ),
+    },
     {
       name: '/open-account',
       page: lazyPage(
@@ -110,7 +140,10 @@ export class AppRoutes {
       page: lazyPage(() => import('../../features/agent/views/agent_accounts'), 'AgentAccounts'),
       binding: bindAccountController,
     },
-    { name: '/policy', page: null },
+    {
+      name: '/policy',
+      page: lazyPage(() => import('../../features/agent/views/policy_screen'), 'PolicyScreen'),
+    },
     {
       name: '/apply-loan',
       page: lazyPage(
@@ -132,7 +165,13 @@ export class AppRoutes {
         'LoanApprovalsScreen',
       ),
     },
-    { name: '/collection-report', page: null },
+    {
+      name: '/collection-report',
+      page: lazyPage(
+        () => import('../../features/agent/views/collection_report_screen'),
+        'CollectionReportScreen',
+      ),
+    },
     {
       name: '/customer-statement',
       page: lazyPage(

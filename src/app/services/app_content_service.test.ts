@@ -207,3 +207,13 @@ describe('AppContentService.fullShareText', () => {
     expect(new AppContentService().fullShareText).toBe(DEFAULT_INVITATION);
   });
 });
+
+describe('AppContentService unforced fetches', () => {
+  it('join one on its way rather than asking twice', async () => {
+    const calls = serveContent(ok({ support_title: 'From server' }));
+    const service = new AppContentService();
+    await Promise.all([service.fetch(), service.fetch()]);
+    expect(calls.count).toBe(1);
+    expect(service.loaded).toBe(true);
+  });
+});

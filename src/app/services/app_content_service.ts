@@ -147,9 +147,20 @@ export class AppContentService extends Controller {
     void this.fetch();
   }
 
+  /** An unforced fetch on its way, which a second unforced fetch joins instead of repeating. */
+  private _pending: Promise<void> | null = null;
+
   /** Never fails: a failed request falls back to the stored invitation link and message. */
-  async fetch({ force = false }: { force?: boolean } = {}): Promise<void> {
-    if (this.loaded && !force) return;
+  fetch({ force = false }: { force?: boolean } = {}): Promise<void> {
+    if (force) return this._fetch();
+    if (this.loaded) return Promise.resolve();
+    this._pending ??= this._fetch().finally(() => {
+      this._pending = null;
+    });
+    return this._pending;
+  }
+
+  private async _fetch(): Promise<void> {
     const outcome = await request(() => ApiClient.get('/app_content.php'));
     if (outcome.kind === 'failed') {
       this._restoreShareTexts();

@@ -66,6 +66,8 @@ export class AppColors {
   static readonly amber = '#D97706';
   static readonly teal = '#0891B2';
   static readonly red700 = '#D32F2F';
+  /** The report and collection screens' deep orange (deposits). */
+  static readonly deepOrange = '#EA580C';
 
   /** Soft two-layer lift of cards. A new value each time, like every shadow here. */
   static get cardShadow(): string {

@@ -74,6 +74,9 @@ export interface AppToneColors {
   amber: string;
   teal: string;
   violet: string;
+  /** The report screens' name for the same violet. */
+  purple: string;
+  orange: string;
   red: string;
 }
 
@@ -329,7 +332,14 @@ export function buildLightTheme(): Theme {
         debitPale: C.debitPale,
       },
       membership: { bc: C.memberBc, rd: C.memberRd, loan: C.memberLoan },
-      tone: { amber: C.amber, teal: C.teal, violet: C.violet, red: C.red700 },
+      tone: {
+        amber: C.amber,
+        teal: C.teal,
+        violet: C.violet,
+        purple: C.violet,
+        orange: C.deepOrange,
+        red: C.red700,
+      },
     },
     typography: {
       fontFamily: FONT_FAMILY,

@@ -257,7 +257,8 @@ export class AuthController extends Controller {
    * Clears the whole store and opens the login screen; the fields keep their values. When the
    * stored sign-in could not be removed, the user is told, since the next start would use it.
    */
-  async logout(): Promise<void> {
+  /** Resolves false when the store could not be cleared completely (its notice is shown). */
+  async logout(): Promise<boolean> {
     let complete = true;
     try {
       await Storage.clearAll();
@@ -266,6 +267,7 @@ export class AuthController extends Controller {
     }
     void Navigator.offAllNamed('/login');
     if (!complete) showNotice({ title: 'Error', message: LOGOUT_INCOMPLETE, position: 'bottom' });
+    return complete;
   }
 
   /** The claims of a token's payload part; empty when it cannot be read. */

@@ -1,0 +1,91 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { showNotice } from '../../../app/core/notices';
+import { Controller } from '../../../app/core/registry';
+import { AppColors } from '../../../app/theme/app_colors';
+import { ApiClient } from '../../../app/utils/api_client';
+import { LatestRequest } from '../../../app/utils/latest_request';
+import { CONNECTION_ERROR, request } from '../../../app/utils/reply';
+import {
+  EMPTY_COLLECTION_REPORT,
+  readCollectionReport,
+  type CollectionPeriod,
+  type CollectionReport,
+} from '../models/collection_report';
+
+export const COLLECTION_LOAD_FAILED = 'Failed to load report';
+const FAILED_PREFIX = 'Failed to load report: ';
+export const UNREADABLE_REPLY = 'The reply could not be read';
+
+/** The collection report screen's state: the period chosen and its figures. */
+export class CollectionReportController extends Controller {
+  period: CollectionPeriod = 'month';
+  /** True from the start: the first load begins as the screen opens. */
+  isLoading = true;
+  report: CollectionReport = EMPTY_COLLECTION_REPORT;
+
+  // Chips tapped in quick succession overlap: only the newest period's reply is shown.
+  private readonly _loads = new LatestRequest();
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      period: observable,
+      isLoading: observable,
+      report: observableRef,
+      selectPeriod: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.loadReport();
+  }
+
+  override onClose(): void {
+    this._loads.cancel();
+    super.onClose();
+  }
+
+  /** A chip: this period, loaded again even when it is the one shown. */
+  selectPeriod(period: CollectionPeriod): void {
+    this.period = period;
+    void this.loadReport();
+  }
+
+  async loadReport(): Promise<void> {
+    const period = this.period;
+    const load = async (): Promise<CollectionReport | { error: string }> => {
+      const outcome = await request(() =>
+        ApiClient.get('/agent/collection_report.php', { period }),
+      );
+      switch (outcome.kind) {
+        case 'refused':
+          return { error: outcome.message ?? COLLECTION_LOAD_FAILED };
+        case 'failed':
+          return { error: FAILED_PREFIX + (outcome.message ?? CONNECTION_ERROR) };
+        case 'success':
+          try {
+            return readCollectionReport(outcome.data);
+          } catch {
+            return { error: FAILED_PREFIX + UNREADABLE_REPLY };
+          }
+      }
+    };
+    await this._loads.run(
+      load,
+      (result) => {
+        if ('error' in result) {
+          showNotice({
+            title: 'Error',
+            message: result.error,
+            backgroundColor: AppColors.error,
+            textColor: AppColors.white,
+          });
+          return;
+        }
+        this.report = result;
+      },
+      (loading) => (this.isLoading = loading),
+    );
+  }
+}
