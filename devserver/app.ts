@@ -4,6 +4,9 @@ import { agentRoutes } from './routes/agent';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
 import { memberRoutes } from './routes/members';
+import { accountReadRoutes } from './routes/account_reads';
+import { memberSelfRoutes } from './routes/member_self';
+import { servePicture } from './member_profiles';
 import type { Method, RouteContext, RouteTable } from './routing';
 import { downloadPage, serveStatic } from './static';
 import { Tokens } from './tokens';
@@ -42,7 +45,14 @@ export interface DevApp {
   readonly tokens: Tokens;
 }
 
-const ROUTES: RouteTable = { ...contentRoutes, ...authRoutes, ...agentRoutes, ...memberRoutes };
+const ROUTES: RouteTable = {
+  ...contentRoutes,
+  ...authRoutes,
+  ...agentRoutes,
+  ...memberRoutes,
+  ...accountReadRoutes,
+  ...memberSelfRoutes,
+};
 
 /** The "seed_customers" of a control body: absent, or a whole number within the limit. */
 function seedCount(body: JsonObject): Result<number | undefined> {
@@ -158,6 +168,8 @@ export function createApp(options: AppOptions = {}): DevApp {
       return text(405, 'Method not allowed', { Allow: 'GET, HEAD, OPTIONS' });
     }
     if (pathname === '/download.php') return downloadPage();
+    const picture = servePicture(store, pathname, head);
+    if (picture) return picture;
     if (options.staticDir) return serveStatic(options.staticDir, pathname, head);
     return text(404, 'Not found');
   }
