@@ -77,6 +77,22 @@ export interface AppInviteColors {
   whatsapp: string;
 }
 
+/** Colours the member screens name beyond the brand's. */
+export interface AppTones {
+  amber: string;
+  amberTint: string;
+  orange: string;
+  brown: string;
+  purple: string;
+  whatsapp: string;
+  pdf: string;
+  greenTint: string;
+  lightGreen: string;
+  lightGrey: string;
+  lightRed: string;
+  lightBlue: string;
+}
+
 declare module '@mui/material/styles' {
   interface PaletteColor {
     /** A pale background for text in this colour. */
@@ -90,12 +106,14 @@ declare module '@mui/material/styles' {
     neutral: AppNeutrals;
     gradient: AppGradients;
     invite: AppInviteColors;
+    tone: AppTones;
   }
   interface PaletteOptions {
     accent?: SimplePaletteColorOptions;
     neutral?: AppNeutrals;
     gradient?: AppGradients;
     invite?: AppInviteColors;
+    tone?: AppTones;
   }
   interface Shape {
     radius: AppRadii;
@@ -249,6 +267,20 @@ export function buildLightTheme(): Theme {
       },
       gradient,
       invite: { background: C.sheetBackground, link: C.linkPurple, whatsapp: C.whatsappGreen },
+      tone: {
+        amber: C.amber,
+        amberTint: C.amberTint,
+        orange: C.orange,
+        brown: C.brown,
+        purple: C.deepPurple,
+        whatsapp: C.whatsappTeal,
+        pdf: C.pdfRed,
+        greenTint: C.greenTint,
+        lightGreen: C.lightGreen,
+        lightGrey: C.lightGrey,
+        lightRed: C.lightRed,
+        lightBlue: C.lightBlue,
+      },
     },
     typography: {
       fontFamily: FONT_FAMILY,

@@ -6,6 +6,7 @@ import {
   builtMemberCode,
   DASHBOARD_REFUSED,
   DashboardController,
+  overviewOf,
   readMemberDashboard,
 } from './dashboard_controller';
 
@@ -107,5 +108,19 @@ describe('DashboardController', () => {
     expect(controller.errorMessage).toBe(text);
     expect(controller.userName).toBe('Priya Sharma');
     expect(controller.totalCredit).toBe(25000);
+  });
+});
+
+describe('overviewOf', () => {
+  it.each([
+    [
+      300,
+      100,
+      { empty: false, creditShare: '75%', debitShare: '25%', net: 200, netPositive: true },
+    ],
+    [0, 0, { empty: true, creditShare: '0%', debitShare: '0%', net: 0, netPositive: true }],
+    [1, 2, { empty: false, creditShare: '33%', debitShare: '67%', net: 1, netPositive: false }],
+  ])('credit %d and debit %d', (credit, debit, expected) => {
+    expect(overviewOf(credit, debit)).toEqual(expected);
   });
 });

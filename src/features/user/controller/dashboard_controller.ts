@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../../app/core/registry';
 import { ApiClient } from '../../../app/utils/api_client';
 import { isJsonObject, isPresent, parseRealStrict, textOf } from '../../../app/utils/json';
@@ -73,6 +73,29 @@ export function readMemberDashboard(data: unknown): MemberDashboard {
   };
 }
 
+/** The overview ring: shares of the two totals in whole per cent, and their difference. */
+export interface Overview {
+  empty: boolean;
+  creditShare: string;
+  debitShare: string;
+  /** The absolute difference. */
+  net: number;
+  /** Received is at least given. */
+  netPositive: boolean;
+}
+
+export function overviewOf(credit: number, debit: number): Overview {
+  const sum = credit + debit;
+  const share = (part: number) => (sum === 0 ? '0%' : `${Math.round((part / sum) * 100)}%`);
+  return {
+    empty: sum === 0,
+    creditShare: share(credit),
+    debitShare: share(debit),
+    net: Math.abs(credit - debit),
+    netPositive: credit >= debit,
+  };
+}
+
 type Load = { kind: 'loaded'; dashboard: MemberDashboard } | { kind: 'error'; message: string };
 
 /** The first-version member home: name, code, totals, unread count and the latest entries. */
@@ -103,6 +126,7 @@ export class DashboardController extends Controller {
       netBalance: observable,
       recentTransactions: observableRef,
       notificationCount: observable,
+      overview: computed,
     });
   }
 
@@ -128,6 +152,10 @@ export class DashboardController extends Controller {
       },
       (loading) => (this.isLoading = loading),
     );
+  }
+
+  get overview(): Overview {
+    return overviewOf(this.totalCredit, this.totalDebit);
   }
 
   /** Pull-to-refresh: ends when the load has. */

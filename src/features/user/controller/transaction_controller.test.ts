@@ -176,3 +176,29 @@ describe('TransactionController', () => {
     expect(controller.isLoading).toBe(false);
   });
 });
+
+describe('TransactionController.summary', () => {
+  it('counts received entries as credit and every other kind as debit, over the entries shown', async () => {
+    answer({
+      success: true,
+      data: [entry('Credit', 100), entry('debit', 40.5), entry('refund', 5), entry('credit', 1)],
+    });
+    const controller = new TransactionController();
+    await controller.loadTransactions();
+    expect(controller.summary).toEqual({
+      count: 4,
+      credit: 101,
+      debit: 45.5,
+      creditCount: 2,
+      debitCount: 2,
+    });
+    await controller.setFilter('debit');
+    expect(controller.summary).toEqual({
+      count: 1,
+      credit: 0,
+      debit: 40.5,
+      creditCount: 0,
+      debitCount: 1,
+    });
+  });
+});

@@ -17,6 +17,14 @@ export interface TransactionQuery {
   to?: Date;
 }
 
+export interface TransactionSummary {
+  count: number;
+  credit: number;
+  debit: number;
+  creditCount: number;
+  debitCount: number;
+}
+
 /** A reply the app cannot read: the load fails with the connection text. */
 class UnreadableReply extends Error {
   override name = 'UnreadableReply';
@@ -67,6 +75,7 @@ export class TransactionController extends Controller {
       transactions: observableRef,
       filter: observable,
       filteredTransactions: computed,
+      summary: computed,
     });
   }
 
@@ -101,6 +110,29 @@ export class TransactionController extends Controller {
     if (this.filter === 'all') return this.transactions;
     const kind = this.filter.toLowerCase();
     return this.transactions.filter((t) => t.type.toLowerCase() === kind);
+  }
+
+  /** The totals bar over the entries shown: every entry that is not received counts as given. */
+  get summary(): TransactionSummary {
+    let credit = 0;
+    let debit = 0;
+    let creditCount = 0;
+    const shown = this.filteredTransactions;
+    for (const t of shown) {
+      if (t.isCredit) {
+        credit += t.amount;
+        creditCount++;
+      } else {
+        debit += t.amount;
+      }
+    }
+    return {
+      count: shown.length,
+      credit,
+      debit,
+      creditCount,
+      debitCount: shown.length - creditCount,
+    };
   }
 
   private async _fetch(query: TransactionQuery): Promise<Load> {
