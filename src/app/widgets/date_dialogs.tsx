@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useId, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -76,19 +76,28 @@ interface DatePickerDialogProps {
 /** One day from a calendar; OK takes it, Cancel and the system back change nothing. */
 export function DatePickerDialog(props: DatePickerDialogProps) {
   useBackHandler(props.open, props.onClose);
+  const titleId = useId();
   return (
-    <Dialog open={props.open} onClose={props.onClose} aria-label={props.title ?? 'Select date'}>
-      {props.open && <DatePickerBody {...props} />}
+    <Dialog open={props.open} onClose={props.onClose} aria-labelledby={titleId}>
+      {props.open && <DatePickerBody {...props} titleId={titleId} />}
     </Dialog>
   );
 }
 
-function DatePickerBody({ initial, first, last, title, onPick, onClose }: DatePickerDialogProps) {
+function DatePickerBody({
+  initial,
+  first,
+  last,
+  title,
+  onPick,
+  onClose,
+  titleId,
+}: DatePickerDialogProps & { titleId: string }) {
   const [day, setDay] = useState(() => startOfDay(initial));
   return (
     <PickerFrame>
       <Box sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', px: 3, py: 2 }}>
-        <Typography variant="caption" sx={{ color: 'inherit' }}>
+        <Typography id={titleId} variant="caption" sx={{ color: 'inherit' }}>
           {title ?? 'Select date'}
         </Typography>
         <Typography variant="h5" component="p" sx={{ color: 'inherit' }}>
@@ -158,9 +167,10 @@ interface DateRangeDialogProps {
  */
 export function DateRangeDialog(props: DateRangeDialogProps) {
   useBackHandler(props.open, props.onClose);
+  const titleId = useId();
   return (
-    <Dialog open={props.open} onClose={props.onClose} aria-label="Select date range">
-      {props.open && <DateRangeBody {...props} />}
+    <Dialog open={props.open} onClose={props.onClose} aria-labelledby={titleId}>
+      {props.open && <DateRangeBody {...props} titleId={titleId} />}
     </Dialog>
   );
 }
@@ -173,7 +183,8 @@ function DateRangeBody({
   palette,
   onPick,
   onClose,
-}: DateRangeDialogProps) {
+  titleId,
+}: DateRangeDialogProps & { titleId: string }) {
   const [range, setRange] = useState<Range>(() => ({
     start: startOfDay(initialStart),
     end: startOfDay(initialEnd),
@@ -190,7 +201,7 @@ function DateRangeBody({
   return (
     <PickerFrame palette={palette}>
       <Box sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', px: 3, py: 2 }}>
-        <Typography variant="caption" sx={{ color: 'inherit' }}>
+        <Typography id={titleId} variant="caption" sx={{ color: 'inherit' }}>
           Select date range
         </Typography>
         <Typography variant="subtitle1" component="p" sx={{ color: 'inherit' }}>
