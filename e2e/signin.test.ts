@@ -39,9 +39,9 @@ test('a member signs in with the PIN on the customer tab and lands on the member
   await fillLogin(member.phone, member.pin);
   await login().getByRole('button', { name: 'Sign In', exact: true }).click();
   await expectRoute(page, '/user-dashboard-v2');
-  await expect(
-    routeOnTop(page, '/user-dashboard-v2').getByText('Page not found').isVisible(),
-  ).resolves.toBe(true);
+  await routeOnTop(page, '/user-dashboard-v2')
+    .getByRole('heading', { name: member.name })
+    .waitFor();
 });
 
 test('an agent gives only the number, enters the PIN, and going back does not return', async () => {
