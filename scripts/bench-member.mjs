@@ -103,12 +103,24 @@ async function measureHome(page, cdp, trigger) {
         const reply = await route.fetch();
         const body = await reply.body();
         await page.waitForTimeout(300);
+        // Watched from inside the page, so that no polling of the test driver is counted.
+        await page.evaluate((name) => {
+          const drawn = () =>
+            [
+              ...document.querySelectorAll('[data-route="/user-dashboard-v2"]:not([hidden]) h2'),
+            ].some((h) => h.textContent === name);
+          window.__homeDrawn = new Promise((resolve) => {
+            const observer = new MutationObserver(() => {
+              if (!drawn()) return;
+              observer.disconnect();
+              requestAnimationFrame(() => setTimeout(resolve, 0));
+            });
+            observer.observe(document.body, { childList: true, subtree: true });
+          });
+        }, MEMBER.name);
         const { ms } = await scriptDuring(cdp, async () => {
           await route.fulfill({ response: reply, body });
-          await top(page, '/user-dashboard-v2')
-            .getByRole('heading', { name: MEMBER.name })
-            .waitFor();
-          await painted(page);
+          await page.evaluate(() => window.__homeDrawn);
         });
         measured = ms;
         resolve(measured);
@@ -186,7 +198,11 @@ async function main() {
 
     await page.route('**/api/user/transactions.php*', (route) =>
       route.fulfill({
-        json: { success: true, message: 'ok', data: { transactions: statementRows(STATEMENT_ROWS) } },
+        json: {
+          success: true,
+          message: 'ok',
+          data: { transactions: statementRows(STATEMENT_ROWS) },
+        },
       }),
     );
     await top(page, '/user-dashboard-v2').getByRole('button', { name: 'Statement' }).click();

@@ -268,6 +268,33 @@ export function AccountsCard({ accounts }: { accounts: readonly HomeAccount[] })
   );
 }
 
+// The rows of the long lists are plain elements styled once by their list, so twenty rows cost
+// one style rule rather than a hundred (the home must draw within a frame budget).
+const rowStyles = {
+  listStyle: 'none',
+  m: 0,
+  p: 0,
+  '& .row': { display: 'flex', alignItems: 'center', gap: 1.25, py: 1 },
+  '& .dot': {
+    width: 32,
+    height: 32,
+    borderRadius: '50%',
+    flexShrink: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  '& .dot svg': { fontSize: 16 },
+  '& .credit .dot': { bgcolor: 'success.tint', color: 'success.main' },
+  '& .debit .dot': { bgcolor: 'error.tint', color: 'error.main' },
+  '& .text': { flex: 1, minWidth: 0 },
+  '& .title': { typography: 'small', color: 'text.primary', m: 0 },
+  '& .sub': { typography: 'caption', fontSize: 10, color: 'text.secondary', m: 0 },
+  '& .amount': { typography: 'small', fontWeight: 700, m: 0 },
+  '& .credit .amount': { color: 'success.main' },
+  '& .debit .amount': { color: 'error.main' },
+} as const;
+
 export function TransactionsCard({ transactions }: { transactions: readonly HomeTransaction[] }) {
   return (
     <HomeCard label="Transaction History">
@@ -277,42 +304,24 @@ export function TransactionsCard({ transactions }: { transactions: readonly Home
           No approved transactions yet.
         </Typography>
       )}
-      {transactions.map((t, i) => (
-        <Box
-          key={i}
-          data-testid="home-transaction"
-          sx={{ display: 'flex', alignItems: 'center', gap: 1.25, py: 1 }}
-        >
-          <Box
-            sx={{
-              width: 32,
-              height: 32,
-              borderRadius: '50%',
-              flexShrink: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              bgcolor: t.credit ? 'success.tint' : 'error.tint',
-            }}
+      <Box component="ul" sx={rowStyles}>
+        {transactions.map((t, i) => (
+          <li
+            key={i}
+            data-testid="home-transaction"
+            className={`row ${t.credit ? 'credit' : 'debit'}`}
           >
-            <Arrow credit={t.credit} size={16} />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="small" sx={{ color: 'text.primary' }}>
-              {t.title}
-            </Typography>
-            <Typography variant="caption" sx={{ color: 'text.secondary', fontSize: 10 }}>
-              {t.subtitle}
-            </Typography>
-          </Box>
-          <Typography
-            variant="small"
-            sx={{ fontWeight: 700, color: t.credit ? 'success.main' : 'error.main' }}
-          >
-            {t.amount}
-          </Typography>
-        </Box>
-      ))}
+            <span className="dot">
+              {t.credit ? <ArrowDownwardIcon aria-hidden /> : <ArrowUpwardIcon aria-hidden />}
+            </span>
+            <span className="text">
+              <p className="title">{t.title}</p>
+              <p className="sub">{t.subtitle}</p>
+            </span>
+            <p className="amount">{t.amount}</p>
+          </li>
+        ))}
+      </Box>
     </HomeCard>
   );
 }
