@@ -9,6 +9,9 @@ import { loanRoutes } from './routes/loans';
 import { memberRoutes } from './routes/members';
 import { statementRoutes } from './routes/statement';
 import { reportRoutes } from './routes/reports';
+import { accountReadRoutes } from './routes/account_reads';
+import { memberSelfRoutes } from './routes/member_self';
+import { servePicture } from './member_profiles';
 import type { Method, RouteContext, RouteTable } from './routing';
 import { downloadPage, serveStatic } from './static';
 import { Tokens } from './tokens';
@@ -58,6 +61,8 @@ const ROUTES: RouteTable = {
   ...accountRoutes,
   ...loanRoutes,
   ...reportRoutes,
+  ...accountReadRoutes,
+  ...memberSelfRoutes,
 };
 
 /** A count of a control body: absent, or a whole number from 0 to `max`. */
@@ -184,6 +189,8 @@ export function createApp(options: AppOptions = {}): DevApp {
       return text(405, 'Method not allowed', { Allow: 'GET, HEAD, OPTIONS' });
     }
     if (pathname === '/download.php') return downloadPage();
+    const picture = servePicture(store, pathname, head);
+    if (picture) return picture;
     if (options.staticDir) return serveStatic(options.staticDir, pathname, head);
     return text(404, 'Not found');
   }

@@ -39,9 +39,9 @@ test('a member signs in with the PIN on the customer tab and lands on the member
   await fillLogin(member.phone, member.pin);
   await login().getByRole('button', { name: 'Sign In', exact: true }).click();
   await expectRoute(page, '/user-dashboard-v2');
-  await expect(
-    routeOnTop(page, '/user-dashboard-v2').getByText('Page not found').isVisible(),
-  ).resolves.toBe(true);
+  await routeOnTop(page, '/user-dashboard-v2')
+    .getByRole('heading', { name: member.name })
+    .waitFor();
 });
 
 test('a pasted number keeps its first ten digits, and the keyboard Enter signs in', async () => {

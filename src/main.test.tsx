@@ -28,6 +28,8 @@ beforeEach(async () => {
       await new Promise((r) => setTimeout(r, settingsDelay));
       return HttpResponse.json({ success: true, data: { value: '0' } });
     }),
+    // The member home that routing opens loads its own reply.
+    http.get(api('user/dashboard_v2.php'), () => HttpResponse.json({ success: true, data: {} })),
   );
 });
 afterEach(() => {

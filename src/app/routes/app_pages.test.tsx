@@ -26,7 +26,8 @@ describe('AppRoutes.pages', () => {
   }, 30_000);
 
   it('shows "Page not found" for a route whose screen is not built yet', async () => {
-    Navigator.install(AppRoutes.pages);
+    // A table of its own: in the app's table every route has its screen, or will have.
+    Navigator.install([{ name: '/user-dashboard', page: null }]);
     render(<NavigatorView home={null} />);
     await act(async () => void Navigator.toNamed('/user-dashboard'));
     expect(screen.getByText('Page not found')).toBeTruthy();

@@ -60,13 +60,45 @@ export class AppRoutes {
         'PendingApprovalScreen',
       ),
     },
-    { name: '/user-dashboard', page: null },
-    { name: '/user-transactions', page: null },
-    { name: '/user-transaction-detail', page: null },
-    { name: '/user-notifications', page: null },
-    { name: '/user-statement', page: null },
-    { name: '/user-accounts', page: null },
-    { name: '/user-account-detail', page: null, binding: bindAccountController },
+    {
+      name: '/user-dashboard',
+      page: lazyPage(() => import('../../features/user/views/user_dashboard'), 'UserDashboard'),
+    },
+    {
+      name: '/user-transactions',
+      page: lazyPage(
+        () => import('../../features/user/views/transaction_history'),
+        'TransactionHistory',
+      ),
+    },
+    {
+      name: '/user-transaction-detail',
+      page: lazyPage(
+        () => import('../../features/user/views/transaction_detail'),
+        'TransactionDetail',
+      ),
+    },
+    {
+      name: '/user-notifications',
+      page: lazyPage(
+        () => import('../../features/user/views/notifications_screen'),
+        'NotificationsScreen',
+      ),
+    },
+    {
+      name: '/user-statement',
+      page: lazyPage(() => import('../../features/user/views/statement_screen'), 'StatementScreen'),
+    },
+    {
+      name: '/user-accounts',
+      page: lazyPage(() => import('../../features/user/views/accounts_list'), 'AccountsList'),
+    },
+    {
+      name: '/user-account-detail',
+      page: lazyPage(() => import('../../features/user/views/account_detail'), 'AccountDetail'),
+      // A list screen's controller stays in force; opened from elsewhere, a new one is made.
+      binding: bindAccountController,
+    },
     {
       name: '/agent-dashboard',
       page: lazyPage(() => import('../../features/agent/views/agent_dashboard'), 'AgentDashboard'),
@@ -208,7 +240,13 @@ export class AppRoutes {
         'AgentAddTransactionScreen',
       ),
     },
-    { name: '/user-dashboard-v2', page: null },
+    {
+      name: '/user-dashboard-v2',
+      page: lazyPage(
+        () => import('../../features/user/views/user_dashboard_v2'),
+        'UserDashboardV2',
+      ),
+    },
   ];
 
   /** The screens a fresh start may open first: loaded while the splash shows. */

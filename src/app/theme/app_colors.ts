@@ -68,6 +68,21 @@ export class AppColors {
   static readonly red700 = '#D32F2F';
   /** The report and collection screens' deep orange (deposits). */
   static readonly deepOrange = '#EA580C';
+  /** The member screens' further colours: badges, tinted cards, contact rows, status pills. */
+  static readonly memberAmber = '#FFB300';
+  static readonly memberOrange = '#EF6C00';
+  static readonly brown = '#6D4C41';
+  static readonly deepPurple = '#5E35B1';
+  static readonly whatsappTeal = '#128C7E';
+  static readonly pdfRed = '#D32F2F';
+  static readonly greenTint = '#E8F5E9';
+  static readonly lightGreen = '#A5D6A7';
+  static readonly lightGrey = '#E0E0E0';
+  static readonly lightRed = '#EF9A9A';
+  static readonly lightBlue = '#90CAF9';
+  /** The history's range picker names its own secondary and error colours. */
+  static readonly pickerSecondary = '#03DAC6';
+  static readonly pickerError = '#B00020';
 
   /** Soft two-layer lift of cards. A new value each time, like every shadow here. */
   static get cardShadow(): string {

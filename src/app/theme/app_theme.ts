@@ -119,6 +119,22 @@ export interface AppMembershipColors {
   loan: string;
 }
 
+/** Colours the member screens name beyond the brand's. */
+export interface AppMemberTones {
+  amber: string;
+  amberTint: string;
+  orange: string;
+  brown: string;
+  purple: string;
+  whatsapp: string;
+  pdf: string;
+  greenTint: string;
+  lightGreen: string;
+  lightGrey: string;
+  lightRed: string;
+  lightBlue: string;
+}
+
 declare module '@mui/material/styles' {
   interface PaletteColor {
     /** A pale background for text in this colour. */
@@ -137,6 +153,7 @@ declare module '@mui/material/styles' {
     money: AppMoneyColors;
     membership: AppMembershipColors;
     tone: AppToneColors;
+    member: AppMemberTones;
   }
   interface PaletteOptions {
     accent?: SimplePaletteColorOptions;
@@ -148,6 +165,7 @@ declare module '@mui/material/styles' {
     money?: AppMoneyColors;
     membership?: AppMembershipColors;
     tone?: AppToneColors;
+    member?: AppMemberTones;
   }
   interface Shape {
     radius: AppRadii;
@@ -339,6 +357,20 @@ export function buildLightTheme(): Theme {
         purple: C.violet,
         orange: C.deepOrange,
         red: C.red700,
+      },
+      member: {
+        amber: C.memberAmber,
+        amberTint: C.amberTint,
+        orange: C.memberOrange,
+        brown: C.brown,
+        purple: C.deepPurple,
+        whatsapp: C.whatsappTeal,
+        pdf: C.pdfRed,
+        greenTint: C.greenTint,
+        lightGreen: C.lightGreen,
+        lightGrey: C.lightGrey,
+        lightRed: C.lightRed,
+        lightBlue: C.lightBlue,
       },
     },
     typography: {

@@ -401,7 +401,11 @@ describe('AccountController.fetchAccountDetail', () => {
       account: { id: '9', account_type: 'fd', deposit_details: { principal: '800' } },
     });
     const pending = controller.fetchAccountDetail(9);
-    expect([controller.isDetailLoading, controller.selectedAccount]).toEqual([true, null]);
+    expect([
+      controller.isDetailLoading,
+      controller.selectedAccount,
+      controller.errorMessage,
+    ]).toEqual([true, null, null]);
     expect(await pending).toBe(true);
     expect(controller.selectedAccount?.displayNumber).toBe('FD-9');
     expect(controller.selectedAccount?.principal).toBe(800);
@@ -419,12 +423,8 @@ describe('AccountController.fetchAccountDetail', () => {
       'Not yours',
     ],
     ['a refusal without one', () => getReply('account_detail.php', { success: false }), null],
-    [
-      'a 404',
-      () => getReply('account_detail.php', { success: false, message: 'gone' }, 404),
-      'earlier',
-    ],
-    ['a 200 that is not JSON', () => textReply('account_detail.php', 'oops'), 'earlier'],
+    ['a 404', () => getReply('account_detail.php', { success: false, message: 'gone' }, 404), null],
+    ['a 200 that is not JSON', () => textReply('account_detail.php', 'oops'), null],
     [
       'a 502 with a message',
       () => getReply('account_detail.php', { message: 'Gateway' }, 502),
@@ -437,7 +437,8 @@ describe('AccountController.fetchAccountDetail', () => {
     ],
   ])('%s leaves no account shown; error text %s', async (_, answer, text) => {
     const controller = await shown();
-    // An error left by an earlier request of the same controller.
+    // An error left by an earlier request of the same controller: the detail request clears
+    // it when it starts, so the detail screen never shows the list's error.
     getReply('agent/accounts.php', { success: false, message: 'earlier' });
     await controller.fetchAccounts();
     answer();

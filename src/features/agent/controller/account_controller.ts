@@ -183,10 +183,12 @@ export class AccountController extends Controller {
 
   /** Loads one account into `selectedAccount`; true when it was loaded. */
   async fetchAccountDetail(accountId: number): Promise<boolean> {
-    // Never show an account loaded earlier while another is asked for. Both in one change, so
-    // the screen goes straight to its placeholder, never to its error panel in between.
+    // Never show an account loaded earlier while another is asked for, nor an error left by
+    // the list. All in one change, so the screen goes straight to its placeholder, never to its
+    // error panel in between.
     runInAction(() => {
       this.selectedAccount = null;
+      this.errorMessage = null;
       this.isDetailLoading = true;
     });
     let loaded = false;

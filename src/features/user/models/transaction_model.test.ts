@@ -109,3 +109,32 @@ describe('TransactionModel.fromJson', () => {
     expect(tx.type).toBe('refund');
   });
 });
+
+describe('TransactionModel.timeText', () => {
+  it.each([
+    ['a time without a zone, as written', '2025-03-05 14:07:00', '05 Mar 2025, 02:07 PM'],
+    ['a zoned time, in UTC', '2025-03-05T00:30:00+05:30', '04 Mar 2025, 07:00 PM'],
+    ['a UTC time', '2025-03-05T23:59:59.999Z', '05 Mar 2025, 11:59 PM'],
+    ['a date alone, at midnight', '2025-03-05', '05 Mar 2025, 12:00 AM'],
+  ])('shows %s', (_, createdAt, expected) => {
+    expect(TransactionModel.fromJson({ created_at: createdAt }).timeText).toBe(expected);
+  });
+
+  it('shows the moment of reading for a time that does not parse', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 0, 15, 9, 30));
+    expect(TransactionModel.fromJson({ created_at: 'soon' }).timeText).toBe(
+      '15 Jan 2026, 09:30 AM',
+    );
+  });
+
+  it.each([
+    ['credit', true],
+    ['Credit', true],
+    ['CREDIT', true],
+    ['debit', false],
+    ['refund', false],
+  ])('counts the kind %s as received: %s', (type, expected) => {
+    expect(TransactionModel.fromJson({ type }).isCredit).toBe(expected);
+  });
+});

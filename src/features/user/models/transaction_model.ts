@@ -1,6 +1,9 @@
 import { Helpers } from '../../../app/utils/helpers';
 import { isPresent, readReal, type JsonObject } from '../../../app/utils/json';
 
+// "Z" or an offset after the time: the text names an instant rather than a wall-clock time.
+const ZONE_DESIGNATOR = /[T ]\d{2}.*(?:Z|[+-]\d{2}(?::?\d{2})?)$/;
+
 /** Keys that, when given, must hold JSON integers; the model keeps none of them. */
 const INTEGER_KEYS = ['id', 'user_id', 'agent_id'] as const;
 
@@ -35,6 +38,8 @@ export class TransactionModel {
     readonly note: string | undefined,
     readonly createdAt: Date,
     readonly agentName: string | undefined,
+    /** The server named a zone: the time is an instant, shown in UTC; else a local wall time. */
+    readonly createdAtIsUtc: boolean = false,
   ) {}
 
   /** @throws TypeError when a typed key holds a value of another JSON type. */
@@ -44,8 +49,41 @@ export class TransactionModel {
     const note = optionalString(json, 'note');
     const createdAtText = optionalString(json, 'created_at');
     const agentName = optionalString(json, 'agent_name');
-    const createdAt =
-      (createdAtText === undefined ? null : Helpers.parseIsoDate(createdAtText)) ?? new Date();
-    return new TransactionModel(type, readReal(json['amount']), note, createdAt, agentName);
+    const parsed = createdAtText === undefined ? null : Helpers.parseIsoDate(createdAtText);
+    const zoned = parsed !== null && ZONE_DESIGNATOR.test(createdAtText ?? '');
+    return new TransactionModel(
+      type,
+      readReal(json['amount']),
+      note,
+      parsed ?? new Date(),
+      agentName,
+      zoned,
+    );
+  }
+
+  /** Received money: the kind "credit" in any letter case. */
+  get isCredit(): boolean {
+    return this.type.toLowerCase() === 'credit';
+  }
+
+  /**
+   * "05 Mar 2025, 02:07 PM": a time the server sent without a zone as it was written, one sent
+   * with a zone in UTC.
+   */
+  get timeText(): string {
+    const d = this.createdAt;
+    const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+    const fields = this.createdAtIsUtc
+      ? [
+          d.getUTCFullYear(),
+          d.getUTCMonth() + 1,
+          d.getUTCDate(),
+          d.getUTCHours(),
+          d.getUTCMinutes(),
+        ]
+      : [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()];
+    const [y, mo, day, h, mi] = fields as [number, number, number, number, number];
+    const iso = `${pad(y, 4)}-${pad(mo)}-${pad(day)}T${pad(h)}:${pad(mi)}:00${this.createdAtIsUtc ? 'Z' : ''}`;
+    return Helpers.formatDateTime(iso);
   }
 }

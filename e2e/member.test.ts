@@ -1,0 +1,242 @@
+import { beforeEach, expect, test } from 'vitest';
+import type { Locator, Page, Response } from 'playwright-core';
+import { SEED_LOGINS } from '../devserver/data';
+import { readPdfLines } from '../src/test/pdf_lines';
+import {
+  appUrl,
+  expectRoute,
+  openLogin,
+  openRoute,
+  recordPolicyViolations,
+  resetServer,
+  routeOnTop,
+  usePhonePage,
+} from './support';
+
+const [member] = SEED_LOGINS.members;
+const { agent } = SEED_LOGINS;
+
+const currentPage = usePhonePage();
+let page: Page;
+beforeEach(async () => {
+  page = currentPage();
+  await resetServer();
+});
+
+const home = () => routeOnTop(page, '/user-dashboard-v2');
+
+async function signIn(phone: string, credential: string, asAgent = false): Promise<void> {
+  await openLogin(page);
+  const login = routeOnTop(page, '/login');
+  if (asAgent) await login.getByRole('tab', { name: 'Agent Login' }).click();
+  await login.getByLabel('Mobile Number').pressSequentially(phone);
+  await login.getByLabel(/^(PIN \/ Password|Password)$/).fill(credential);
+  await login
+    .getByRole('button', { name: asAgent ? 'Sign In as Agent' : 'Sign In', exact: true })
+    .click();
+}
+
+async function signInAsMember(): Promise<void> {
+  await signIn(member.phone, member.pin);
+  await expectRoute(page, '/user-dashboard-v2');
+  await home().getByRole('heading', { name: member.name }).waitFor();
+}
+
+/** The member's accounts as the stand-in server lists them, through its API. */
+async function membersAccounts(): Promise<{ id: number; account_type: string }[]> {
+  const login = await fetch(new URL('/api/auth/login.php', appUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: member.phone, pin: member.pin }),
+  });
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const list = await fetch(new URL('/api/user/accounts.php', appUrl), {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await list.json()) as { data: { accounts: { id: number; account_type: string }[] } })
+    .data.accounts;
+}
+
+/** Whether the picture loaded (a broken one has no natural width). */
+const pictureLoaded = (img: Locator) =>
+  img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0);
+
+const json = async (response: Response) =>
+  (await response.json()) as { data: { transactions: { type: string }[] } };
+
+test('a member signs in and sees the home, with the pictures loaded from the stand-in server', async () => {
+  const violations = await recordPolicyViolations(page);
+  const pictures: string[] = [];
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/uploads/')) pictures.push(`${r.status()}`);
+  });
+  await signInAsMember();
+  const top = home();
+  await top.getByText(`📱 ${member.phone}`).waitFor();
+  await top.getByText('APPROVED').waitFor();
+  await top.getByText('Net Balance').waitFor();
+  await top.getByText('Waiting For Approval').waitFor();
+  await top.getByText('Pending Edits').waitFor();
+  await top.getByRole('heading', { name: 'My Accounts' }).waitFor();
+  await expect(top.getByTestId('home-account').count()).resolves.toBe(5);
+
+  const avatar = top.getByRole('img', { name: 'Member photo' });
+  await expect.poll(() => pictureLoaded(avatar)).toBe(true);
+  const src = await avatar.getAttribute('src');
+  expect(new URL(src!).origin).toBe(new URL(appUrl).origin);
+  for (const title of ['Aadhaar Front', 'Aadhaar Back', 'PAN', 'Signature', 'Member', 'Shop']) {
+    await expect
+      .poll(() => pictureLoaded(top.getByRole('img', { name: title, exact: true })))
+      .toBe(true);
+  }
+  expect(pictures.length).toBeGreaterThanOrEqual(6);
+  expect(pictures.every((status) => status === '200')).toBe(true);
+
+  // A thumbnail opens the full picture; the system back closes only it.
+  await top.getByRole('button', { name: 'Aadhaar Front' }).click();
+  const viewer = page.getByRole('dialog', { name: 'Aadhaar Front' });
+  await expect.poll(() => pictureLoaded(viewer.getByRole('img'))).toBe(true);
+  await page.goBack();
+  await viewer.waitFor({ state: 'detached' });
+  await expectRoute(page, '/user-dashboard-v2');
+  await expect(violations()).resolves.toEqual([]);
+});
+
+test('the member opens an account’s detail', async () => {
+  await signInAsMember();
+  const tile = home().getByTestId('home-account').filter({ hasText: 'Loan Account' });
+  const number = ((await tile.textContent()) ?? '').match(/Loan Account · (.+?)Status:/)?.[1];
+  await tile.click();
+  await expectRoute(page, '/user-account-detail');
+  const detail = routeOnTop(page, '/user-account-detail');
+  await detail.getByRole('heading', { name: 'Account Details' }).waitFor();
+  await detail.getByRole('region', { name: 'Loan Summary' }).waitFor();
+  await detail.getByText(number!, { exact: true }).waitFor();
+  await expect(detail.getByRole('region', { name: 'Member' }).textContent()).resolves.toContain(
+    member.name,
+  );
+  await page.goBack();
+  await expectRoute(page, '/user-dashboard-v2');
+});
+
+test('the member filters the history by kind and by range', async () => {
+  await signInAsMember();
+  const first = page.waitForResponse((r) => r.url().includes('/api/user/transactions.php'));
+  await home().getByRole('button', { name: 'History' }).click();
+  await expectRoute(page, '/user-transactions');
+  const history = routeOnTop(page, '/user-transactions');
+  const all = (await json(await first)).data.transactions;
+  const tiles = history.getByTestId('transaction-tile');
+  await expect.poll(() => tiles.count()).toBe(all.length);
+  expect(all.length).toBeGreaterThan(5);
+
+  const received = page.waitForResponse((r) => r.url().includes('type=credit'));
+  await history.getByRole('button', { name: 'Received', exact: true }).click();
+  const credits = (await json(await received)).data.transactions;
+  await expect.poll(() => tiles.count()).toBe(credits.length);
+  expect(credits.length).toBeLessThan(all.length);
+  await expect(history.getByLabel('Total').textContent()).resolves.toContain(
+    String(credits.length),
+  );
+
+  // A range: from the first of the month three months back to today.
+  await history.getByRole('button', { name: 'Date range' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Select date range' });
+  const step = async (name: string) => {
+    await dialog.getByRole('button', { name }).click();
+    await page.waitForTimeout(400);
+  };
+  for (let i = 0; i < 3; i++) await step('Previous month');
+  await dialog.getByRole('gridcell', { name: '1', exact: true }).first().click();
+  for (let i = 0; i < 3; i++) await step('Next month');
+  await dialog.locator('[aria-current="date"]').click();
+  const ranged = page.waitForResponse((r) => r.url().includes('from='));
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  const response = await ranged;
+  const query = new URL(response.url()).searchParams;
+  expect(query.get('type')).toBe('credit');
+  expect(query.get('from')).toMatch(/^\d{4}-\d{2}-01$/);
+  expect(query.get('to')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  const inRange = (await json(response)).data.transactions;
+  await expect.poll(() => tiles.count()).toBe(inRange.length);
+  expect(inRange.length).toBeLessThanOrEqual(credits.length);
+
+  // "All" drops the range: the whole history is back.
+  await history.getByRole('button', { name: 'All', exact: true }).click();
+  await expect.poll(() => tiles.count()).toBe(all.length);
+});
+
+test('the member generates a statement and downloads its PDF', async () => {
+  await signInAsMember();
+  await home().getByRole('button', { name: 'Statement' }).click();
+  await expectRoute(page, '/user-statement');
+  const statement = routeOnTop(page, '/user-statement');
+  await statement.getByText('Generate statement to see summary').waitFor();
+
+  // From the first day of the earliest whole month offered: about a year of entries.
+  await statement.getByRole('button', { name: /^From: / }).click();
+  const dialog = page.getByRole('dialog', { name: 'Start date' });
+  const previous = dialog.getByRole('button', { name: 'Previous month' });
+  for (let i = 0; i < 14 && (await previous.isEnabled()); i++) {
+    await previous.click();
+    await page.waitForTimeout(400);
+  }
+  await dialog.getByRole('button', { name: 'Next month' }).click();
+  await page.waitForTimeout(400);
+  await dialog.getByRole('gridcell', { name: '1', exact: true }).first().click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+
+  const loaded = page.waitForResponse((r) => r.url().includes('/api/user/transactions.php'));
+  await statement.getByRole('button', { name: 'Generate Statement' }).click();
+  const reply = await loaded;
+  const query = new URL(reply.url()).searchParams;
+  const rows = (await json(reply)).data.transactions;
+  expect(rows.length).toBeGreaterThan(10);
+  await statement.getByText(`${rows.length} transactions`).waitFor();
+  await statement.getByText(`And ${rows.length - 10} more transactions...`).waitFor();
+  const summary = statement.getByRole('region', { name: 'Statement Summary' });
+  const received = (await summary.textContent())?.match(/Total Received(₹[\d,.]+)/)?.[1];
+
+  const download = page.waitForEvent('download');
+  await statement.getByRole('button', { name: 'Download PDF' }).click();
+  const file = await download;
+  const day = (iso: string | null) => (iso ?? '').replaceAll('-', '');
+  expect(file.suggestedFilename()).toBe(
+    `qrv_statement_${day(query.get('from'))}_to_${day(query.get('to'))}.pdf`,
+  );
+  const stream = await file.createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  const lines = (await readPdfLines(new Uint8Array(Buffer.concat(chunks)))).flat();
+  expect(lines.slice(0, 4)).toEqual([
+    'QRV Velmar',
+    'Qorvane Reserve Vault',
+    'Bill Management System',
+    'Transaction Statement',
+  ]);
+  expect(lines).toContain(`Total Received: ${received}`);
+  expect(lines.find((l) => l.startsWith('Period: '))).toMatch(
+    /^Period: 01 \w{3} \d{4} to \d{2} \w{3} \d{4}$/,
+  );
+  expect(lines.filter((l) => / (CREDIT|DEBIT) ₹/.test(l))).toHaveLength(rows.length);
+});
+
+test('an agent opens the same account detail from the all-accounts list', async () => {
+  // The all-accounts list is built beside this screen: until it is in, the agent opens the
+  // detail by its route name with the account id, as the list's tiles do.
+  const fd = (await membersAccounts()).find((a) => a.account_type === 'fd')!;
+  await signIn(agent.phone, agent.password, true);
+  await expectRoute(page, '/agent-dashboard');
+  await openRoute(page, '/user-account-detail', fd.id);
+  const detail = routeOnTop(page, '/user-account-detail');
+  await detail.getByRole('region', { name: 'FD Summary' }).waitFor();
+  await expect(detail.getByRole('region', { name: 'Member' }).textContent()).resolves.toContain(
+    member.name,
+  );
+  await expect(detail.getByRole('region', { name: 'Agent' }).textContent()).resolves.toContain(
+    agent.referCode,
+  );
+  await page.goBack();
+  await expectRoute(page, '/agent-dashboard');
+});

@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { Navigator } from '../../../app/core/navigator';
+import { currentNotices } from '../../../app/core/notices';
+import { Registry } from '../../../app/core/registry';
+import { ApiClient } from '../../../app/utils/api_client';
+import { onTop, renderApp, resetApp } from '../../../test/app_harness';
+import { api, server } from '../../../test/server';
+import { DashboardController } from '../controller/dashboard_controller';
+
+const recent = Array.from({ length: 8 }, (_, i) => ({
+  id: i + 1,
+  type: i === 0 ? 'Credit' : i === 1 ? 'credit' : 'debit',
+  amount: 10 * (i + 1),
+  created_at: '2026-05-01 10:00:00',
+}));
+
+const data = (extra: Record<string, unknown> = {}) => ({
+  user: { id: 7, name: 'priya', phone: '9876500001' },
+  total_credit: 300,
+  total_debit: '100',
+  net_balance: -250,
+  notification_count: 3,
+  recent_transactions: recent,
+  ...extra,
+});
+
+let requests = 0;
+function answer(reply: JsonBodyType, status = 200): void {
+  server.use(
+    http.get(api('user/dashboard.php'), () => {
+      requests++;
+      return HttpResponse.json(reply, { status });
+    }),
+  );
+}
+
+async function open(): Promise<void> {
+  renderApp();
+  await act(async () => void Navigator.toNamed('/user-dashboard'));
+}
+
+beforeEach(() => {
+  requests = 0;
+  ApiClient.init();
+});
+afterEach(() => resetApp());
+
+describe('UserDashboard', () => {
+  it('shows the header, the balance, the ring and five recent entries', async () => {
+    answer({ success: true, data: data() });
+    await open();
+    const top = onTop();
+    await top.findByText('Member Code: MEM00007');
+    expect(top.getByText('P')).toBeTruthy();
+    expect(top.getByText('You Will Give')).toBeTruthy();
+    expect(top.getByText('Payable')).toBeTruthy();
+    expect(top.getByText('₹250.00')).toBeTruthy();
+    expect(top.getByRole('img', { name: 'Received 75%, given 25%' })).toBeTruthy();
+    expect(top.getByRole('button', { name: 'Notifications' }).textContent).toContain('3');
+    const tiles = top.getAllByTestId('recent-transaction');
+    expect(tiles).toHaveLength(5);
+    // Only the exact kind "credit" is received here.
+    expect(tiles[0]!.textContent).toContain('Amount Given');
+    expect(tiles[1]!.textContent).toContain('Amount Received');
+    expect(requests).toBe(1);
+    expect(Registry.isRegistered(DashboardController)).toBe(true);
+  });
+
+  it('says "No transactions yet" for zero totals, and "See All" opens the history', async () => {
+    answer({
+      success: true,
+      data: data({
+        total_credit: 0,
+        total_debit: 0,
+        net_balance: 0,
+        recent_transactions: [],
+        notification_count: 0,
+      }),
+    });
+    server.use(
+      http.get(api('user/transactions.php'), () => HttpResponse.json({ success: true, data: [] })),
+    );
+    await open();
+    const top = onTop();
+    await top.findByText('You Will Get');
+    expect(top.getAllByText('No transactions yet')).toHaveLength(2);
+    await userEvent.click(top.getByRole('button', { name: 'See All' }));
+    expect(Navigator.current).toBe('/user-transactions');
+  });
+
+  it('hides everything behind the error view, and "Try Again" loads again', async () => {
+    answer({ success: true, data: data({ user: undefined }) });
+    await open();
+    await onTop().findByText('Connection error. Please try again.');
+    expect(onTop().queryByText(/Member Code/)).toBeNull();
+    answer({ success: true, data: data() });
+    await userEvent.click(onTop().getByRole('button', { name: 'Try Again' }));
+    await onTop().findByText('Member Code: MEM00007');
+  });
+
+  it('releases its controller when the route closes', async () => {
+    answer({ success: true, data: data() });
+    renderApp();
+    await act(async () => void Navigator.toNamed('/pending-approval'));
+    await act(async () => void Navigator.toNamed('/user-dashboard'));
+    await onTop().findByText('Member Code: MEM00007');
+    await act(async () => void Navigator.back());
+    expect(Registry.isRegistered(DashboardController)).toBe(false);
+  });
+});
+
+describe('NotificationsScreen', () => {
+  it('loads when it opens and tells when the server cannot be reached', async () => {
+    server.use(http.get(api('user/notifications.php'), () => HttpResponse.error()));
+    renderApp();
+    await act(async () => void Navigator.toNamed('/user-notifications'));
+    expect(onTop().getByRole('heading', { name: 'Notifications' })).toBeTruthy();
+    await waitFor(() =>
+      expect(currentNotices().map((n) => `${n.title}: ${n.message}`)).toEqual([
+        'Error: Failed to load notifications',
+      ]),
+    );
+  });
+
+  it('ignores a refusal', async () => {
+    let asked = 0;
+    server.use(
+      http.get(api('user/notifications.php'), () => {
+        asked++;
+        return HttpResponse.json({ success: false, message: 'No' });
+      }),
+    );
+    renderApp();
+    await act(async () => void Navigator.toNamed('/user-notifications'));
+    await waitFor(() => expect(asked).toBe(1));
+    expect(currentNotices()).toEqual([]);
+  });
+});
