@@ -9,7 +9,6 @@ import { loanRoutes } from './routes/loans';
 import { memberRoutes } from './routes/members';
 import { statementRoutes } from './routes/statement';
 import { reportRoutes } from './routes/reports';
-import { accountReadRoutes } from './routes/account_reads';
 import { memberSelfRoutes } from './routes/member_self';
 import { servePicture } from './member_profiles';
 import type { Method, RouteContext, RouteTable } from './routing';
@@ -61,7 +60,6 @@ const ROUTES: RouteTable = {
   ...accountRoutes,
   ...loanRoutes,
   ...reportRoutes,
-  ...accountReadRoutes,
   ...memberSelfRoutes,
 };
 

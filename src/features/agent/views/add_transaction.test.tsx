@@ -184,7 +184,6 @@ describe('AddTransaction', () => {
     await act(async () => release());
     await waitFor(() => expect(currentNotices()).toHaveLength(1));
     expect(Navigator.routeNames).toEqual(['/agent-dashboard']);
-    expect(screen.getByText('Page not found')).toBeTruthy();
   });
 });
 

@@ -56,7 +56,8 @@ function fakeDetail(answer: Answer, options: { held?: boolean } = {}) {
 
 async function openDetail(argument: unknown = asha) {
   renderApp();
-  await act(async () => void Navigator.toNamed('/agent-dashboard'));
+  // A screen underneath that asks the server nothing.
+  await act(async () => void Navigator.toNamed('/pending-approval'));
   await act(async () => void Navigator.toNamed('/customer-detail', argument));
 }
 

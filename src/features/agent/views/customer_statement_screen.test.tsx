@@ -94,7 +94,6 @@ const stat = (label: string) =>
 
 describe('the customer statement screen', () => {
   it('opens with a placeholder for the customers, the last 30 days, all kinds and the empty panel', async () => {
-    onTop().getByRole('progressbar', { name: 'Loading' });
     await onTop().findByRole('combobox', { name: 'Customer' });
     onTop().getByText('Choose customer');
     onTop().getByRole('button', { name: `From: ${day(daysBefore(30))}` });

@@ -14,7 +14,7 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import { useRouteArgument } from '../../../app/core/navigator';
 import { useController } from '../../../app/core/use_controller';
-import { radius, shadow } from '../../../app/theme/sx';
+import { radius, resolveColor, shadow } from '../../../app/theme/sx';
 import { Helpers } from '../../../app/utils/helpers';
 import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
 import { CustomErrorWidget } from '../../../app/widgets/error_widget';
@@ -120,11 +120,7 @@ function StatusBadge({ status }: { status: string }) {
       component="span"
       data-status={status}
       sx={(t) => {
-        const path = color.split('.');
-        const resolved =
-          path.length === 2 && path[0] === 'tone'
-            ? t.palette.tone[path[1] as keyof typeof t.palette.tone]
-            : color;
+        const resolved = resolveColor(t, color);
         return {
           px: 1,
           py: 0.25,
