@@ -2,18 +2,11 @@ import type { RouteDefinition, RouteName } from '../core/navigator';
 import { lazyPage } from '../core/lazy_page';
 import { Registry } from '../core/registry';
 import { AccountController } from '../../features/agent/controller/account_controller';
-import { CustomerController } from '../../features/agent/controller/customer_controller';
 import { idArgument } from './route_arguments';
 
 /** A new `AccountController` for the route, unless one is registered (a list's, for its detail). */
 const bindAccountController = () =>
   Registry.lazyPut(AccountController, () => new AccountController());
-
-/** The app-wide re-creatable `CustomerController`, unless it is registered already. */
-const bindCustomerController = () =>
-  Registry.lazyPut(CustomerController, () => new CustomerController(), {
-    recreateAfterRelease: true,
-  });
 
 /**
  * The app's one table of named routes, every name present. Screens load on demand; a screen
@@ -68,7 +61,6 @@ export class AppRoutes {
     {
       name: '/add-transaction',
       page: lazyPage(() => import('../../features/agent/views/add_transaction'), 'AddTransaction'),
-      binding: bindCustomerController,
     },
     { name: '/customer-detail', page: null },
     { name: '/agent-report', page: null },
@@ -85,10 +77,7 @@ export class AppRoutes {
         'OpenAccount',
         (argument) => ({ customerId: idArgument(argument, 'customer_id', 'user_id') }),
       ),
-      binding: () => {
-        bindAccountController();
-        bindCustomerController();
-      },
+      binding: bindAccountController,
     },
     {
       name: '/agent-accounts',
