@@ -21,7 +21,7 @@ import { Form, FormErrorBox, FormField, SubmitButton, useForm } from '../../../a
 import { QrvvCard } from '../../../app/widgets/qrvv_card';
 import { CustomerController, TRANSACTION_ADDED } from '../controller/customer_controller';
 import { CustomerModel } from '../models/customer_model';
-import { initialOf } from './open_account_member';
+import { initialOf } from './name_initial';
 
 /** The customer of the route argument: a model, or its JSON form (a link, a test hook). */
 export function customerOfArgument(argument: unknown): CustomerModel | null {

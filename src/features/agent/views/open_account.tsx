@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -17,7 +17,6 @@ import { fade, radius } from '../../../app/theme/sx';
 import { textOf } from '../../../app/utils/json';
 import { Helpers } from '../../../app/utils/helpers';
 import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
-import { DatePickerDialog } from '../../../app/widgets/date_picker_dialog';
 import {
   digitsOnly,
   FieldLabel,
@@ -49,6 +48,12 @@ import {
 } from '../models/open_account_payload';
 import { AccountKindIcon } from './account_kind_icon';
 import { LinkedCustomerCard, MemberSection, pickCustomer } from './open_account_member';
+
+// The calendar is a large library: it loads once the form is up, not with the form itself.
+const loadDatePicker = () => import('../../../app/widgets/date_picker_dialog');
+const DatePickerDialog = lazy(() =>
+  loadDatePicker().then((module) => ({ default: module.DatePickerDialog })),
+);
 
 const TILE_LABELS: Record<AccountKind, string> = {
   saving: 'Saving',
@@ -157,6 +162,10 @@ export const OpenAccount = observer(function OpenAccount({ customerId }: OpenAcc
   }
   const form = useForm(emptyFields(), validators);
   const { values, field, set } = form;
+
+  useEffect(() => {
+    void loadDatePicker();
+  }, []);
 
   useEffect(() => {
     shown.current = true;
@@ -408,18 +417,20 @@ export const OpenAccount = observer(function OpenAccount({ customerId }: OpenAcc
         </Box>
       </Form>
       {picking && (
-        <DatePickerDialog
-          open
-          label={picking.field === 'maturityDate' ? 'Maturity date' : 'Start date'}
-          initial={picking.today}
-          minDate={FIRST_PICKABLE_DAY}
-          maxDate={lastPickableDay(picking.today)}
-          onPick={(day) => {
-            set(picking.field, Helpers.formatIsoDay(day));
-            setPicking(null);
-          }}
-          onClose={() => setPicking(null)}
-        />
+        <Suspense fallback={null}>
+          <DatePickerDialog
+            open
+            label={picking.field === 'maturityDate' ? 'Maturity date' : 'Start date'}
+            initial={picking.today}
+            minDate={FIRST_PICKABLE_DAY}
+            maxDate={lastPickableDay(picking.today)}
+            onPick={(day) => {
+              set(picking.field, Helpers.formatIsoDay(day));
+              setPicking(null);
+            }}
+            onClose={() => setPicking(null)}
+          />
+        </Suspense>
       )}
     </Box>
   );

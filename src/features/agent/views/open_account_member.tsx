@@ -14,12 +14,7 @@ import { digitsOnly, FormField, type FieldBinding } from '../../../app/widgets/f
 import { QrvvCard } from '../../../app/widgets/qrvv_card';
 import type { CustomerController } from '../controller/customer_controller';
 import type { CustomerModel } from '../models/customer_model';
-
-/** The first letter of a name in capitals; "?" for an empty name. */
-export function initialOf(name: string): string {
-  const first = Array.from(name.trim())[0];
-  return first === undefined ? '?' : first.toUpperCase();
-}
+import { initialOf } from './name_initial';
 
 function Initial({ name, size = 40 }: { name: string; size?: number }) {
   return (
