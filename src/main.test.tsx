@@ -63,12 +63,22 @@ describe('start-up', () => {
 
   it('with an agent token and a quick server opens the dashboard at once, and nothing more at 2.8 s', async () => {
     await Storage.saveToken(tokenWithClaims({ role: 'agent' }));
+    // The dashboard loads the agent's customers and referral figures as it opens.
+    server.use(
+      http.get(api('agent/customers.php'), () =>
+        HttpResponse.json({ success: true, data: { customers: [] } }),
+      ),
+      http.get(api('agent/referral_stats.php'), () =>
+        HttpResponse.json({ success: true, data: { agent: {} } }),
+      ),
+    );
     render(<MyApp />);
     await waitFor(() => expect(topRoute()).toEqual(['/agent-dashboard']), { timeout: 1000 });
     await act(() => new Promise((r) => setTimeout(r, SPLASH_HANDOVER_MS + 200)));
     expect(Navigator.routeNames).toEqual(['/agent-dashboard']);
     expect(settingsCalls).toBe(1);
-  });
+    // Waits out the splash, and the dashboard's module is compiled on its first opening here.
+  }, 15_000);
 
   it('with a slow server lets the splash route too, to the same home', async () => {
     settingsDelay = SPLASH_HANDOVER_MS + 300;

@@ -18,6 +18,9 @@ import {
   wireCustomer,
 } from './dashboard/test_support';
 
+// The whole dashboard (four tabs at once) is built for each test: slow on a busy machine.
+const SCREEN = { timeout: 15_000 };
+
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => {
   closeAllSheets();
@@ -34,7 +37,7 @@ const seven = [
   wireCustomer(7, 'Esha Gupta', 10),
 ];
 
-describe('the dashboard shell', () => {
+describe('the dashboard shell', SCREEN, () => {
   it('keeps all four tabs in the page, shows only the selected one, and keeps their state', async () => {
     serveAgent([listReply(seven)]);
     await openDashboard();
@@ -77,7 +80,7 @@ describe('the dashboard shell', () => {
   });
 });
 
-describe('the dashboard tab', () => {
+describe('the dashboard tab', SCREEN, () => {
   it('shows the greeting, the name, the code and the figures of the list', async () => {
     serveAgent([listReply(seven)]);
     await openDashboard();
@@ -227,7 +230,7 @@ describe('the dashboard tab', () => {
   });
 });
 
-describe('the reports tab', () => {
+describe('the reports tab', SCREEN, () => {
   it('counts all customers and the active ones, and follows the referral figures', async () => {
     const ten = Array.from({ length: 10 }, (_, i) =>
       wireCustomer(i + 1, `C${i}`, i < 4 ? 0 : i * 10),

@@ -20,6 +20,15 @@ beforeEach(async () => {
   sent = [];
   auth = Registry.put(AuthController, new AuthController());
   auth.phone = '9876500010';
+  // An agent's sign-in lands on the dashboard, which loads the customers and referral figures.
+  server.use(
+    http.get(api('agent/customers.php'), () =>
+      HttpResponse.json({ success: true, data: { customers: [] } }),
+    ),
+    http.get(api('agent/referral_stats.php'), () =>
+      HttpResponse.json({ success: true, data: { agent: {} } }),
+    ),
+  );
   renderApp();
   act(() => void Navigator.toNamed('/login'));
 });

@@ -19,6 +19,9 @@ import {
   type Reply,
 } from './test_support';
 
+// The whole dashboard (four tabs at once) is built for each test: slow on a busy machine.
+const SCREEN = { timeout: 15_000 };
+
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => {
   closeAllSheets();
@@ -45,7 +48,7 @@ async function openCustomersTab(replies: Reply[] = [listReply(SIX)]) {
 const chip = (label: string) =>
   tab('Customers').getByRole('button', { name: new RegExp(`^${label}`) });
 
-describe('the customers tab', () => {
+describe('the customers tab', SCREEN, () => {
   it('counts every customer in the title and on the chips, whatever the search', async () => {
     await openCustomersTab();
     const customers = tab('Customers');

@@ -10,6 +10,9 @@ import { AuthController } from '../../../auth/controller/auth_controller';
 import { AgentController } from '../../controller/agent_controller';
 import { listReply, openDashboard, serveAgent, tab } from './test_support';
 
+// The whole dashboard (four tabs at once) is built for each test: slow on a busy machine.
+const SCREEN = { timeout: 15_000 };
+
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   serveAgent([listReply([])]);
@@ -21,7 +24,7 @@ afterEach(() => {
   resetApp();
 });
 
-describe('the more tab', () => {
+describe('the more tab', SCREEN, () => {
   it('lists its three groups in order, each entry under its group', () => {
     const more = tab('More');
     const entries = (group: string) =>
@@ -60,7 +63,7 @@ describe('the more tab', () => {
   });
 });
 
-describe('the logout dialog', () => {
+describe('the logout dialog', SCREEN, () => {
   const openDialog = async () => {
     await userEvent.click(tab('More').getByRole('button', { name: 'Logout' }));
     return within(await screen.findByRole('dialog', { name: 'Logout' }));
