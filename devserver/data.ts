@@ -356,16 +356,16 @@ export class DevStore {
     this.people.push(...ledger.people);
     this.accounts = ledger.accounts;
     this.transactions = ledger.transactions;
-    this.transactions.push(
-      ...seedReportEntries({
-        now: this.now(),
-        agentId: SEED_AGENT_ID,
-        customers: this.customersOf(SEED_AGENT_ID),
-        count: this.settings.reportEntries,
-        firstId: Math.max(0, ...this.transactions.map((t) => t.id)) + 1,
-      }),
-    );
     if (this.settings.reportEntries > 0) {
+      this.transactions.push(
+        ...seedReportEntries({
+          now: this.now(),
+          agentId: SEED_AGENT_ID,
+          customers: this.customersOf(SEED_AGENT_ID),
+          count: this.settings.reportEntries,
+          firstId: Math.max(0, ...this.transactions.map((t) => t.id)) + 1,
+        }),
+      );
       // Kept oldest first, as the ledger is.
       this.transactions.sort((a, b) =>
         a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : a.id - b.id,

@@ -188,7 +188,7 @@ describe('GET agent/collection_report.php', () => {
     expect(reply.body.data).toMatchObject({ from: '2026-12-21', to: '2026-12-27' });
   });
 
-  it('sums the period by day, newest first, and ranks at most ten customers by what they got', async () => {
+  it('sums the period by day, newest first, and ranks at most ten customers by their credit', async () => {
     const reply = await get(app(), 'agent/collection_report.php?period=year');
     const data = reply.body.data;
     const summary = data.summary as Row;

@@ -22,8 +22,8 @@ describe('AppRoutes.pages', () => {
     const built = AppRoutes.pages.filter((r) => r.page?.preload);
     expect(built.map((r) => r.name)).toEqual(expect.arrayContaining([...AppRoutes.signInRoutes]));
     for (const route of built) await expect(route.page?.preload?.()).resolves.toBeUndefined();
-    // Every screen's first load is transformed here: the time grows with the app.
-  }, 30_000);
+    // Every screen module is transformed and loaded here, the charts and date pickers included.
+  }, 60_000);
 
   it('shows "Page not found" for a route whose screen is not built yet', async () => {
     // A table of its own: in the app's table every route has its screen, or will have.

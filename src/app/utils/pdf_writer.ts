@@ -214,6 +214,14 @@ function loadPdfMake(): Promise<PdfMake> {
   return pdfMakeReady;
 }
 
+/**
+ * Starts loading the writer ahead of an export (a screen whose export button is showing), so
+ * the tap does not wait for it. Never fails: a load that fails is tried again by the export.
+ */
+export function preloadPdfWriter(): void {
+  loadPdfMake().catch(() => {});
+}
+
 /** Lays the document out and returns the PDF file's bytes. Rejects when it cannot. */
 export async function buildPdf(definition: PdfDocument): Promise<Uint8Array> {
   const pdfMake = await loadPdfMake();

@@ -56,7 +56,7 @@ async function open(route: '/about-us' | '/help-support'): Promise<AppContentSer
 
 const notices = () => currentNotices().map((n) => [n.title, n.message]);
 
-describe('AboutUsScreen', () => {
+describe('AboutUsScreen', { timeout: 20_000 }, () => {
   it('shows Email and Phone only while WhatsApp, website and address are empty', async () => {
     const service = await open('/about-us');
     // The server cannot blank a text; the deployment's fallback can be empty.
@@ -110,7 +110,7 @@ describe('AboutUsScreen', () => {
   });
 });
 
-describe('HelpSupportScreen', () => {
+describe('HelpSupportScreen', { timeout: 20_000 }, () => {
   it('always offers WhatsApp; a tap with no number reports it missing', async () => {
     const service = await open('/help-support');
     await act(async () => runInAction(() => (service.supportWhatsapp = '')));

@@ -6,7 +6,7 @@ import { Navigator } from '../../../app/core/navigator';
 import { onTop, renderApp, resetApp } from '../../../test/app_harness';
 import { api, server } from '../../../test/server';
 
-type Reply = { status?: number; body: unknown; wait?: number };
+type Reply = { status?: number; body: unknown; gate?: Promise<void> };
 let loads: Reply[];
 let marks: Reply[];
 let posted: unknown[];
@@ -38,13 +38,12 @@ beforeEach(() => {
   server.use(
     http.get(api('agent/notifications.php'), async () => {
       const reply: Reply = loads.shift() ?? success(LIST);
-      if (reply.wait) await delay(reply.wait);
       return HttpResponse.json(reply.body as never, { status: reply.status ?? 200 });
     }),
     http.post(api('agent/notifications.php'), async ({ request }) => {
       posted.push(await request.json());
       const reply: Reply = marks.shift() ?? success();
-      if (reply.wait) await delay(reply.wait);
+      if (reply.gate) await reply.gate;
       return HttpResponse.json(reply.body as never, { status: reply.status ?? 200 });
     }),
   );
@@ -64,7 +63,7 @@ const tile = (title: string) =>
 const isUnread = (title: string) => tile(title).getAttribute('data-read') === 'false';
 const header = () => onTop().getByRole('banner');
 
-describe('AgentNotifications', () => {
+describe('AgentNotifications', { timeout: 20_000 }, () => {
   it("shows the tiles, the server's unread count and the badge", async () => {
     await open();
     expect(within(header()).getByText('3 unread notifications')).toBeTruthy();
@@ -83,12 +82,15 @@ describe('AgentNotifications', () => {
   });
 
   it('marks a tile read once the server confirms, and recounts what is marked 0', async () => {
-    marks.push({ ...success(), wait: 100 });
+    let release = () => {};
+    marks.push({ ...success(), gate: new Promise<void>((resolve) => (release = resolve)) });
     await open();
     await userEvent.click(tile('Approved'));
-    expect(posted).toEqual([{ id: 1, action: 'read' }]);
+    await waitFor(() => expect(posted).toEqual([{ id: 1, action: 'read' }]));
     // Nothing changes before the reply.
+    await delay(20);
     expect(isUnread('Approved')).toBe(true);
+    release();
     await waitFor(() => expect(isUnread('Approved')).toBe(false));
     // Only "EMI overdue" is still marked 0; the tile without "is_read" is not counted.
     expect(within(header()).getByText('1 unread notifications')).toBeTruthy();

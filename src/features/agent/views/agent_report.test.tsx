@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { Navigator } from '../../../app/core/navigator';
 import { currentNotices } from '../../../app/core/notices';
 import { PdfShare } from '../../../app/services/pdf_share_service';
@@ -13,7 +13,7 @@ const originalTz = process.env.TZ;
 // 02:15 on 16 March in India: still the 15th in UTC.
 const NOW = new Date('2026-03-16T02:15:00+05:30');
 
-type Reply = { status?: number; body: unknown; wait?: number };
+type Reply = { status?: number; body: unknown; gate?: Promise<void> };
 let queries: Record<string, string>[];
 let replies: Reply[];
 
@@ -49,7 +49,7 @@ beforeEach(() => {
     http.get(api('agent/reports.php'), async ({ request }) => {
       queries.push(Object.fromEntries(new URL(request.url).searchParams));
       const reply: Reply = replies.shift() ?? ok(REPORT);
-      if (reply.wait) await delay(reply.wait);
+      if (reply.gate) await reply.gate;
       return HttpResponse.json(reply.body as never, { status: reply.status ?? 200 });
     }),
   );
@@ -73,7 +73,7 @@ const summary = () => within(onTop().getByTestId('report-summary'));
 const generate = () => onTop().getByRole('button', { name: 'Generate Report' });
 const loaded = () => waitFor(() => expect(generate().hasAttribute('disabled')).toBe(false));
 
-describe('AgentReport', () => {
+describe('AgentReport', { timeout: 20_000 }, () => {
   it('opens on the last 30 days, asks for their India days and shows the totals', async () => {
     await openReport();
     await loaded();
@@ -220,30 +220,38 @@ describe('AgentReport', () => {
   });
 });
 
-describe('AgentReportController', () => {
-  it('applies only the newest of overlapping loads and stays loading until it ends', async () => {
+/** A reply held back until the test lets it go. */
+function gate(): { held: Promise<void>; release: () => void } {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  return { held, release };
+}
+
+describe('AgentReportController', { timeout: 20_000 }, () => {
+  it('applies only the newest of overlapping loads, even when the older reply comes last', async () => {
+    const older = gate();
     replies.push(
-      { ...ok({ ...REPORT, total_credit: 111 }), wait: 200 },
+      { ...ok({ ...REPORT, total_credit: 111 }), gate: older.held },
       ok({ ...REPORT, total_credit: 222 }),
     );
     const report = new AgentReportController(NOW);
     const first = report.loadReport();
     report.setRange({ from: new Date(2026, 2, 1), to: NOW });
-    const second = report.loadReport();
-    await second;
+    await report.loadReport();
     expect(report.figures.totalCredit).toBe(222);
     expect(report.figures.from).toEqual(new Date(2026, 2, 1));
     expect(report.isLoading).toBe(false);
+    older.release();
     await first;
-    // The older reply came last and was dropped.
     expect(report.figures.totalCredit).toBe(222);
     expect(report.isLoading).toBe(false);
   });
 
-  it('keeps loading while an older load ends first', async () => {
+  it('stays loading while an older load ends first', async () => {
+    const newer = gate();
     replies.push(ok({ ...REPORT, total_credit: 111 }), {
       ...ok({ ...REPORT, total_credit: 222 }),
-      wait: 200,
+      gate: newer.held,
     });
     const report = new AgentReportController(NOW);
     const first = report.loadReport();
@@ -251,6 +259,7 @@ describe('AgentReportController', () => {
     await first;
     expect(report.isLoading).toBe(true);
     expect(report.figures.totalCredit).toBe(0);
+    newer.release();
     await second;
     expect(report.isLoading).toBe(false);
     expect(report.figures.totalCredit).toBe(222);

@@ -59,8 +59,9 @@ export function ReportPieChart({ totalCredit, totalDebit }: ChartProps) {
             <Pie
               data={sections}
               dataKey="value"
-              innerRadius={45}
-              outerRadius={100}
+              // A hole of 45 in a ring 55 wide, scaled down to the half of a phone's width.
+              innerRadius="43%"
+              outerRadius="95%"
               paddingAngle={empty ? 0 : 2}
               startAngle={90}
               endAngle={-270}

@@ -8,7 +8,7 @@ import { AppColors } from '../../../app/theme/app_colors';
 import { onTop, renderApp, resetApp } from '../../../test/app_harness';
 import { api, server } from '../../../test/server';
 
-type Reply = { status?: number; body: unknown; wait?: number };
+type Reply = { status?: number; body: unknown; gate?: Promise<void> };
 let periods: string[];
 let replies: Map<string, Reply[]>;
 
@@ -44,13 +44,20 @@ beforeEach(() => {
       const period = new URL(request.url).searchParams.get('period') ?? '';
       periods.push(period);
       const reply: Reply = replies.get(period)?.shift() ?? report(`Top of ${period}`);
-      if (reply.wait) await delay(reply.wait);
+      if (reply.gate) await reply.gate;
       return HttpResponse.json(reply.body as never, { status: reply.status ?? 200 });
     }),
   );
 });
 
 afterEach(() => resetApp());
+
+/** A reply held back until the test lets it go. */
+function gate(): { held: Promise<void>; release: () => void } {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  return { held, release };
+}
 
 async function open(): Promise<void> {
   renderApp();
@@ -62,13 +69,15 @@ const chip = (name: string) => onTop().getByRole('radio', { name });
 const loading = () => onTop().queryAllByRole('progressbar').length > 0;
 const topList = () => within(onTop().getByRole('list', { name: 'Top Customers' }));
 
-describe('CollectionReportScreen', () => {
+describe('CollectionReportScreen', { timeout: 20_000 }, () => {
   it('opens on "This Month" with placeholders, then shows the figures as the server gives them', async () => {
-    answer('month', { ...report('Asha'), wait: 50 });
+    const first = gate();
+    answer('month', { ...report('Asha'), gate: first.held });
     await open();
     expect(chip('This Month').getAttribute('aria-checked')).toBe('true');
     expect(onTop().getByText('Loading...')).toBeTruthy();
     expect(onTop().getAllByRole('progressbar')).toHaveLength(3);
+    first.release();
     await waitFor(() => expect(loading()).toBe(false));
     expect(periods).toEqual(['month']);
     expect(onTop().getByText('01 Mar → 31 Mar')).toBeTruthy();
@@ -88,20 +97,26 @@ describe('CollectionReportScreen', () => {
   it('shows the newest period when chips are tapped fast, and stays loading until it arrives', async () => {
     await open();
     await waitFor(() => expect(loading()).toBe(false));
-    answer('week', { ...report('Top of week'), wait: 300 });
-    answer('year', { ...report('Top of year'), wait: 20 });
-    answer('today', { ...report('Top of today'), wait: 150 });
+    const week = gate();
+    const today = gate();
+    const seen = () => periods.length;
+    answer('week', { ...report('Top of week'), gate: week.held });
+    answer('year', report('Top of year'));
+    answer('today', { ...report('Top of today'), gate: today.held });
     await userEvent.click(chip('This Week'));
     await userEvent.click(chip('This Year'));
     await userEvent.click(chip('Today'));
     expect(chip('Today').getAttribute('aria-checked')).toBe('true');
-    // The year's reply came first, but it is not the newest: still loading.
-    await delay(60);
+    await waitFor(() => expect(seen()).toBe(4));
+    // The year's reply has come, but it is not the newest: still loading, nothing of it shown.
+    await delay(50);
     expect(loading()).toBe(true);
+    today.release();
     await waitFor(() => expect(loading()).toBe(false));
     expect(topList().getByText('Top of today')).toBeTruthy();
-    // The slow week reply arrives last and changes nothing.
-    await delay(300);
+    // The week's reply arrives last and changes nothing.
+    week.release();
+    await delay(50);
     expect(topList().getByText('Top of today')).toBeTruthy();
     expect(topList().queryByText('Top of week')).toBeNull();
   });

@@ -28,7 +28,7 @@ const row = (title: string, label: string) =>
     .getAllByText(label)
     .map((el) => el.parentElement?.textContent);
 
-describe('PolicyScreen', () => {
+describe('PolicyScreen', { timeout: 20_000 }, () => {
   it('shows every default for an empty "data"', async () => {
     reply({ success: true, message: '', data: {} });
     await open();

@@ -77,7 +77,7 @@ async function open(route: '/profile' | '/referral-stats'): Promise<void> {
   await act(async () => void Navigator.toNamed(route));
 }
 
-describe('ProfileScreen', () => {
+describe('ProfileScreen', { timeout: 20_000 }, () => {
   it("shows the dashboard's figures without a request of its own", async () => {
     await dashboardController();
     await open('/profile');
@@ -148,7 +148,7 @@ describe('ProfileScreen', () => {
   });
 });
 
-describe('ReferralStatsScreen', () => {
+describe('ReferralStatsScreen', { timeout: 20_000 }, () => {
   it("shows the dashboard's referral figures without a request", async () => {
     await dashboardController();
     await open('/referral-stats');

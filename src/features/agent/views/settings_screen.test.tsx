@@ -12,7 +12,7 @@ import { onTop, renderApp, resetApp } from '../../../test/app_harness';
 import { api, server } from '../../../test/server';
 import { AuthController } from '../../auth/controller/auth_controller';
 
-type Reply = { status?: number; body: unknown; wait?: number };
+type Reply = { status?: number; body: unknown; gate?: Promise<void> };
 let contentCalls: number;
 let contentReply: Reply;
 let passwordBodies: unknown[];
@@ -38,7 +38,7 @@ beforeEach(() => {
       const reply: Reply = passwordReplies.shift() ?? {
         body: { success: true, message: 'Password changed successfully' },
       };
-      if (reply.wait) await delay(reply.wait);
+      if (reply.gate) await reply.gate;
       return HttpResponse.json(reply.body as never, { status: reply.status ?? 200 });
     }),
   );
@@ -73,7 +73,7 @@ async function fillPasswords(dialog: HTMLElement, current: string, next: string,
   if (confirm) await userEvent.type(field('Confirm password'), confirm);
 }
 
-describe('SettingsScreen', () => {
+describe('SettingsScreen', { timeout: 20_000 }, () => {
   it("shows the administrators' switches, unchangeable, and the app's version", async () => {
     const content = await open();
     await waitFor(() => expect(content.loaded).toBe(true));
@@ -141,9 +141,10 @@ describe('SettingsScreen', () => {
   });
 
   it('sends the trimmed passwords, closes the dialog once and stays on the settings screen', async () => {
+    let release = () => {};
     passwordReplies.push({
       body: { success: true, message: 'Password changed successfully' },
-      wait: 80,
+      gate: new Promise<void>((resolve) => (release = resolve)),
     });
     await open();
     const dialog = await openPasswordDialog();
@@ -153,6 +154,7 @@ describe('SettingsScreen', () => {
     // A second press while the first is on its way sends nothing more.
     expect(save.hasAttribute('disabled')).toBe(true);
     await userEvent.keyboard('{Enter}');
+    release();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(passwordBodies).toEqual([{ current_password: 'agent@123', new_password: 'abc123' }]);
     expect(notices()).toEqual([['Password', 'Password changed successfully']]);

@@ -1,0 +1,233 @@
+import { readFile } from 'node:fs/promises';
+import { beforeEach, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { SEED_LOGINS } from '../devserver/data';
+import { readPdfLines } from '../src/test/pdf_lines';
+import {
+  appUrl,
+  expectRoute,
+  openLogin,
+  openRoute,
+  resetServer,
+  routeOnTop,
+  usePhonePage,
+} from './support';
+
+const { agent } = SEED_LOGINS;
+
+const currentPage = usePhonePage();
+let page: Page;
+beforeEach(async () => {
+  page = currentPage();
+  await resetServer();
+});
+
+async function signInAsAgent(credential: string): Promise<void> {
+  const login = routeOnTop(page, '/login');
+  await login.getByRole('tab', { name: 'Agent Login' }).click();
+  await login.getByLabel('Mobile Number').pressSequentially(agent.phone);
+  await login.getByLabel(/^(PIN \/ Password|Password)$/).fill(credential);
+  await login.getByRole('button', { name: 'Sign In as Agent' }).click();
+}
+
+async function openAsAgent(route: Parameters<typeof openRoute>[1]): Promise<void> {
+  await openLogin(page);
+  await signInAsAgent(agent.password);
+  await expectRoute(page, '/agent-dashboard');
+  await openRoute(page, route);
+}
+
+async function expectNotice(title: string, message: string): Promise<void> {
+  await page.locator(`[data-notice="${title}"]`).getByText(message, { exact: true }).waitFor();
+}
+
+/** The token the app keeps, for asking the stand-in server what the screen should show. */
+const storedToken = () =>
+  page.evaluate(() => localStorage.getItem('CapacitorStorage.auth_token') ?? '');
+
+/** "dd MMM yyyy" as the date fields show it, to "yyyyMMdd". */
+function compactDay(text: string): string {
+  const months = 'JanFebMarAprMayJunJulAugSepOctNovDec';
+  const [dd, mon, yyyy] = text.split(' ') as [string, string, string];
+  const mm = String(months.indexOf(mon) / 3 + 1).padStart(2, '0');
+  return `${yyyy}${mm}${dd}`;
+}
+
+test('an agent picks a range, generates the report, sees the charts and exports the PDF', async () => {
+  await openAsAgent('/agent-report');
+  const report = routeOnTop(page, '/agent-report');
+  const generate = report.getByRole('button', { name: 'Generate Report' });
+  await expect.poll(() => generate.isEnabled()).toBe(true);
+
+  // The first day that the calendar opens on (the month of the range's start).
+  await report.getByRole('button', { name: /^From: / }).click();
+  const calendar = page.getByRole('dialog', { name: 'From' });
+  await calendar.getByRole('gridcell', { name: '1', exact: true }).click();
+  await calendar.getByRole('button', { name: 'OK' }).click();
+  await calendar.waitFor({ state: 'detached' });
+  const fromLabel = await report
+    .getByRole('button', { name: /^From: / })
+    .getAttribute('aria-label');
+  const toLabel = await report.getByRole('button', { name: /^To: / }).getAttribute('aria-label');
+  const from = fromLabel!.replace('From: ', '');
+  const to = toLabel!.replace('To: ', '');
+  expect(from.startsWith('01 ')).toBe(true);
+
+  const answered = page.waitForResponse((r) => r.url().includes('/api/agent/reports.php'));
+  await generate.click();
+  const reply = await answered;
+  const query = new URL(reply.url()).searchParams;
+  expect(query.get('from')).toBe(
+    `${compactDay(from).slice(0, 4)}-${compactDay(from).slice(4, 6)}-${compactDay(from).slice(6)}`,
+  );
+  await expect.poll(() => generate.isEnabled()).toBe(true);
+
+  // The ring of two sections, then the two bars.
+  await report.getByText('Credit vs Debit').waitFor();
+  await expect.poll(() => report.locator('[data-chart="pie"] .recharts-sector').count()).toBe(2);
+  await report.getByRole('button', { name: 'Bar' }).click();
+  await expect
+    .poll(() => report.locator('[data-chart="bar"] .recharts-bar-rectangle').count())
+    .toBe(2);
+  await report.getByRole('table', { name: 'Customer-wise Breakdown' }).waitFor();
+
+  const download = page.waitForEvent('download');
+  await report.getByRole('button', { name: 'Export as PDF' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(
+    `qrv_agent_report_${compactDay(from)}_to_${compactDay(to)}.pdf`,
+  );
+  const bytes = new Uint8Array(await readFile((await file.path())!));
+  const lines = (await readPdfLines(bytes)).flat();
+  expect(lines.slice(0, 4)).toEqual([
+    'QRV Velmar',
+    'Qorvane Reserve Vault',
+    'Agent Report',
+    `Period: ${from} to ${to}`,
+  ]);
+  expect(lines.find((l) => l.startsWith('Total Credit (You Gave): '))).toMatch(
+    /^Total Credit \(You Gave\): ₹[0-9,]+\.\d\d$/,
+  );
+  expect(lines).toContain('All Transactions:');
+  expect(lines.join('\n')).not.toContain('¹');
+});
+
+test('the agent switches collection periods fast and sees the last one', async () => {
+  await openAsAgent('/collection-report');
+  const screen = routeOnTop(page, '/collection-report');
+  const rangeLine = screen.getByRole('banner');
+  await expect.poll(() => rangeLine.textContent()).not.toContain('Loading...');
+
+  // The week's reply is held back, so it arrives after the year's.
+  let releaseWeek: () => void = () => {};
+  const weekHeld = new Promise<void>((resolve) => (releaseWeek = resolve));
+  let held = false;
+  await page.route(/\/api\/agent\/collection_report\.php\?period=week$/, async (route) => {
+    held = true;
+    await weekHeld;
+    await route.continue();
+  });
+  await screen.getByRole('radio', { name: 'This Week' }).click();
+  await screen.getByRole('radio', { name: 'This Year' }).click();
+  await expect.poll(() => rangeLine.textContent()).toContain('01 Jan →');
+  expect(held).toBe(true);
+  const weekArrived = page.waitForResponse((r) => r.url().includes('period=week'));
+  releaseWeek();
+  await weekArrived;
+  await page.waitForTimeout(300);
+
+  expect(await screen.getByRole('radio', { name: 'This Year' }).getAttribute('aria-checked')).toBe(
+    'true',
+  );
+  expect(await rangeLine.textContent()).toContain('01 Jan →');
+  // The top customers are the year's, as the server ranks them.
+  const year = await fetch(new URL('/api/agent/collection_report.php?period=year', appUrl), {
+    headers: { Authorization: `Bearer ${await storedToken()}` },
+  }).then((r) => r.json() as Promise<{ data: { top_customers: { name: string }[] } }>);
+  const names = await screen
+    .getByRole('list', { name: 'Top Customers' })
+    .getByRole('listitem')
+    .allInnerTexts();
+  expect(names.map((n) => n.split('\n').filter(Boolean)[1])).toEqual(
+    year.data.top_customers.map((c) => c.name),
+  );
+});
+
+test('the agent marks notifications read', async () => {
+  await openAsAgent('/agent-notifications');
+  const screen = routeOnTop(page, '/agent-notifications');
+  const header = screen.getByRole('banner');
+  await header.getByText('3 unread notifications').waitFor();
+  const unread = screen.getByRole('listitem', { name: /, unread$/ });
+  await expect.poll(() => unread.count()).toBe(3);
+
+  await unread.first().click();
+  await header.getByText('2 unread notifications').waitFor();
+  await expect.poll(() => unread.count()).toBe(2);
+
+  await header.getByRole('button', { name: 'Mark all read' }).click();
+  await header.getByText('0 unread notifications').waitFor();
+  await expect.poll(() => unread.count()).toBe(0);
+  await expect(header.getByRole('button', { name: 'Mark all read' }).count()).resolves.toBe(0);
+
+  // The server kept the marks: opening the screen again shows them.
+  await page.goBack();
+  await expectRoute(page, '/agent-dashboard');
+  await openRoute(page, '/agent-notifications');
+  await routeOnTop(page, '/agent-notifications').getByText('0 unread notifications').waitFor();
+});
+
+test('the agent changes the password, then signs in with the new one', async () => {
+  await openAsAgent('/settings');
+  const settings = routeOnTop(page, '/settings');
+  await settings.getByText('Change Password').click();
+  const dialog = page.getByRole('dialog', { name: 'Change Password' });
+  await dialog.getByLabel('Current password').fill(agent.password);
+  await dialog.getByLabel('New password').fill('velmar#2026');
+  await dialog.getByLabel('Confirm password').fill('velmar#2026');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expectNotice('Password', 'Password changed successfully');
+  await dialog.waitFor({ state: 'detached' });
+  await expectRoute(page, '/settings');
+
+  await settings.getByText('Clear All Data').click();
+  await page
+    .getByRole('dialog', { name: 'Clear Data' })
+    .getByRole('button', { name: 'Clear' })
+    .click();
+  await expectRoute(page, '/login');
+  await expectNotice('Success', 'All data cleared');
+
+  // The old password no longer works; the new one does.
+  await signInAsAgent(agent.password);
+  await routeOnTop(page, '/login').getByText('Invalid PIN or password').waitFor();
+  await routeOnTop(page, '/login')
+    .getByLabel(/^(PIN \/ Password|Password)$/)
+    .fill('velmar#2026');
+  await routeOnTop(page, '/login').getByRole('button', { name: 'Sign In as Agent' }).click();
+  await expectRoute(page, '/agent-dashboard');
+});
+
+test('the agent opens about and help and uses a contact action', async () => {
+  await openAsAgent('/about-us');
+  const about = routeOnTop(page, '/about-us');
+  await about.getByText('Our Mission').waitFor();
+  const address = about.getByRole('button', { name: 'Address' });
+  await address.waitFor();
+  await address.click();
+  await expectNotice('Address', 'Address copied');
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toMatch(/Residency Road, Bengaluru/);
+
+  await page.goBack();
+  await openRoute(page, '/help-support');
+  const help = routeOnTop(page, '/help-support');
+  await help.getByText('Frequently Asked Questions').waitFor();
+  // A browser that blocks the dialler: the number is copied instead.
+  await page.evaluate(() => {
+    window.open = () => null;
+  });
+  await help.getByRole('button', { name: 'Call Us' }).click();
+  await expectNotice('Contact', 'Contact copied');
+  await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe('8045671234');
+});
