@@ -1,10 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { showNotice } from '../../../app/core/notices';
 import { Controller } from '../../../app/core/registry';
-import { AppColors } from '../../../app/theme/app_colors';
 import { ApiClient } from '../../../app/utils/api_client';
 import { LatestRequest } from '../../../app/utils/latest_request';
-import { CONNECTION_ERROR, request } from '../../../app/utils/reply';
+import { loadOrNotify } from './load_or_notify';
 import {
   EMPTY_COLLECTION_REPORT,
   readCollectionReport,
@@ -54,38 +52,14 @@ export class CollectionReportController extends Controller {
 
   async loadReport(): Promise<void> {
     const period = this.period;
-    const load = async (): Promise<CollectionReport | { error: string }> => {
-      const outcome = await request(() =>
-        ApiClient.get('/agent/collection_report.php', { period }),
-      );
-      switch (outcome.kind) {
-        case 'refused':
-          return { error: outcome.message ?? COLLECTION_LOAD_FAILED };
-        case 'failed':
-          return { error: FAILED_PREFIX + (outcome.message ?? CONNECTION_ERROR) };
-        case 'success':
-          try {
-            return readCollectionReport(outcome.data);
-          } catch {
-            return { error: FAILED_PREFIX + UNREADABLE_REPLY };
-          }
-      }
-    };
-    await this._loads.run(
-      load,
-      (result) => {
-        if ('error' in result) {
-          showNotice({
-            title: 'Error',
-            message: result.error,
-            backgroundColor: AppColors.error,
-            textColor: AppColors.white,
-          });
-          return;
-        }
-        this.report = result;
-      },
-      (loading) => (this.isLoading = loading),
-    );
+    await loadOrNotify(this._loads, {
+      call: () => ApiClient.get('/agent/collection_report.php', { period }),
+      read: readCollectionReport,
+      refused: COLLECTION_LOAD_FAILED,
+      failedPrefix: FAILED_PREFIX,
+      unreadable: UNREADABLE_REPLY,
+      apply: (report) => (this.report = report),
+      setLoading: (loading) => (this.isLoading = loading),
+    });
   }
 }

@@ -1,10 +1,8 @@
 import { makeObservable, observable, observableRef } from 'mobx';
-import { showNotice } from '../../../app/core/notices';
 import { Controller } from '../../../app/core/registry';
-import { AppColors } from '../../../app/theme/app_colors';
 import { ApiClient } from '../../../app/utils/api_client';
 import { LatestRequest } from '../../../app/utils/latest_request';
-import { CONNECTION_ERROR, request } from '../../../app/utils/reply';
+import { loadOrNotify } from './load_or_notify';
 import { DEFAULT_POLICIES, readPolicies, type Policies } from '../models/policies';
 
 export const POLICIES_LOAD_FAILED = 'Failed to load policies';
@@ -36,36 +34,14 @@ export class PolicyController extends Controller {
 
   /** A refusal or failure shows a red "Error" notice; the cards keep what they show. */
   async loadPolicies(): Promise<void> {
-    const load = async (): Promise<Policies | { error: string }> => {
-      const outcome = await request(() => ApiClient.get('/agent/policies.php'));
-      switch (outcome.kind) {
-        case 'refused':
-          return { error: outcome.message ?? POLICIES_LOAD_FAILED };
-        case 'failed':
-          return { error: FAILED_PREFIX + (outcome.message ?? CONNECTION_ERROR) };
-        case 'success':
-          try {
-            return readPolicies(outcome.data);
-          } catch {
-            return { error: FAILED_PREFIX + UNREADABLE_POLICIES };
-          }
-      }
-    };
-    await this._loads.run(
-      load,
-      (result) => {
-        if ('error' in result) {
-          showNotice({
-            title: 'Error',
-            message: result.error,
-            backgroundColor: AppColors.error,
-            textColor: AppColors.white,
-          });
-          return;
-        }
-        this.policies = result;
-      },
-      (loading) => (this.isLoading = loading),
-    );
+    await loadOrNotify(this._loads, {
+      call: () => ApiClient.get('/agent/policies.php'),
+      read: readPolicies,
+      refused: POLICIES_LOAD_FAILED,
+      failedPrefix: FAILED_PREFIX,
+      unreadable: UNREADABLE_POLICIES,
+      apply: (policies) => (this.policies = policies),
+      setLoading: (loading) => (this.isLoading = loading),
+    });
   }
 }

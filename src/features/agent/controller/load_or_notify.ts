@@ -1,0 +1,57 @@
+import { showNotice } from '../../../app/core/notices';
+import { AppColors } from '../../../app/theme/app_colors';
+import type { ApiResponse } from '../../../app/utils/api_client';
+import type { LatestRequest } from '../../../app/utils/latest_request';
+import { CONNECTION_ERROR, request } from '../../../app/utils/reply';
+
+export interface LoadOrNotify<T> {
+  call: () => Promise<ApiResponse>;
+  /** Reads the success's "data" whole; throws when it cannot. */
+  read: (data: unknown) => T;
+  /** Shown for a refusal without a message. */
+  refused: string;
+  /** Put before a failure's text ("Failed to load report: "). */
+  failedPrefix: string;
+  /** Shown after the prefix when the reply cannot be read. */
+  unreadable: string;
+  apply: (value: T) => void;
+  setLoading: (loading: boolean) => void;
+}
+
+/**
+ * One screen load of the report screens: only the newest is applied; a refusal or failure shows
+ * a red "Error" notice and leaves the figures on screen as they are.
+ */
+export async function loadOrNotify<T>(loads: LatestRequest, o: LoadOrNotify<T>): Promise<void> {
+  const load = async (): Promise<{ value: T } | { error: string }> => {
+    const outcome = await request(o.call);
+    switch (outcome.kind) {
+      case 'refused':
+        return { error: outcome.message ?? o.refused };
+      case 'failed':
+        return { error: o.failedPrefix + (outcome.message ?? CONNECTION_ERROR) };
+      case 'success':
+        try {
+          return { value: o.read(outcome.data) };
+        } catch {
+          return { error: o.failedPrefix + o.unreadable };
+        }
+    }
+  };
+  await loads.run(
+    load,
+    (result) => {
+      if ('error' in result) {
+        showNotice({
+          title: 'Error',
+          message: result.error,
+          backgroundColor: AppColors.error,
+          textColor: AppColors.white,
+        });
+        return;
+      }
+      o.apply(result.value);
+    },
+    o.setLoading,
+  );
+}
