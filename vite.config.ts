@@ -108,11 +108,40 @@ function muiWithoutCssVariables(): Plugin {
   };
 }
 
+/**
+ * pdfmake compresses every page at the deflate library's default level, which costs a long
+ * report about a fifth of its export time. The fastest level gives the same document in a file
+ * about a tenth larger. A pdfmake whose code no longer matches stops the build, so the change
+ * can never be lost silently.
+ */
+function pdfmakeFastDeflate(): Plugin {
+  const module = /[\\/]pdfmake[\\/]build[\\/]pdfmake\.js$/;
+  const call = 'deflateSync: data => zlibSync(data)';
+  return {
+    name: 'qrv-pdfmake-fast-deflate',
+    transform(code, id) {
+      if (!module.test(id)) return null;
+      if (!code.includes(call)) {
+        throw new Error(`pdfmake changed: "${call}" not found in ${id}; update this plugin`);
+      }
+      return {
+        code: code.replace(call, 'deflateSync: data => zlibSync(data, { level: 1 })'),
+        map: null,
+      };
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   checkServerSettings(env, command === 'build' && mode === 'production');
   return {
-    plugins: [react(), muiWithoutCssVariables(), contentSecurityPolicy(apiOrigin(env))],
+    plugins: [
+      react(),
+      muiWithoutCssVariables(),
+      pdfmakeFastDeflate(),
+      contentSecurityPolicy(apiOrigin(env)),
+    ],
     build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
     server: { host: '127.0.0.1' },
   };

@@ -215,11 +215,65 @@ function loadPdfMake(): Promise<PdfMake> {
 }
 
 /**
- * Starts loading the writer ahead of an export (a screen whose export button is showing), so
- * the tap does not wait for it. Never fails: a load that fails is tried again by the export.
+ * A one-page document through the same paths as the app's reports: centred and bold text, a
+ * bordered table with "₹" runs, right-aligned money. Laying it out once compiles the writer's
+ * code, which otherwise costs the first real export about a third of its time.
+ */
+function warmUpDocument(): PdfDocument {
+  const rows = Array.from({ length: 40 }, (_, i) => [
+    '05 Mar 2025',
+    `Customer ${i}`,
+    i % 2 ? 'CREDIT' : 'DEBIT',
+    pdfMoney(1234.5 * i),
+    'Collection',
+  ]);
+  return a4Document('Warm-up', [
+    { text: 'QRV Velmar', fontSize: 24, bold: true, alignment: 'center' },
+    { text: 'Summary:', bold: true, margin: spaceBelow(10) },
+    {
+      table: {
+        widths: gridWidths([DATE_COLUMN_WIDTH, null, 56, MONEY_COLUMN_WIDTH, null]),
+        body: [
+          [
+            pdfTitle('Date'),
+            pdfTitle('Customer'),
+            pdfTitle('Type'),
+            pdfTitle('Amount', 'right'),
+            pdfTitle('Note'),
+          ],
+          ...rows,
+        ],
+      },
+      layout: GRID_LAYOUT,
+    },
+    { table: { widths: ['*'], body: [[pdfCell('Net: ₹1.00')]] }, layout: BOX_LAYOUT },
+    { text: 'Generated on', fontSize: 10 },
+  ]);
+}
+
+let warmedUp = false;
+
+/** Lays out the warm-up document once, when the page is idle. Never fails. */
+function warmUpWhenIdle(pdfMake: PdfMake): void {
+  if (warmedUp) return;
+  warmedUp = true;
+  const run = () => {
+    pdfMake
+      .createPdf(warmUpDocument())
+      .getBuffer()
+      .catch(() => {});
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
+/**
+ * Gets the writer ready ahead of an export (a screen whose export button is showing), so the
+ * tap neither waits for its download nor pays for compiling it. Never fails: a load that fails
+ * is tried again by the export.
  */
 export function preloadPdfWriter(): void {
-  loadPdfMake().catch(() => {});
+  loadPdfMake().then(warmUpWhenIdle, () => {});
 }
 
 /** Lays the document out and returns the PDF file's bytes. Rejects when it cannot. */

@@ -1,0 +1,177 @@
+// What the benchmarks share: the build, the stand-in server, Chromium at a phone's size and the
+// two ways of counting the main thread's work.
+//
+//   BENCH_PORT        port of the stand-in server the build points at (default 8797)
+//   BENCH_SKIP_BUILD=1   reuse an earlier dist-bench
+//   CHROMIUM_PATH     the browser, when it is not on PATH as chromium
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+
+export const PORT = Number(process.env.BENCH_PORT ?? 8797);
+export const APP = `http://127.0.0.1:${PORT}/`;
+const OUT_DIR = 'dist-bench';
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+/** The browser-test build (test hooks in), pointed at the bench's server port. */
+export function build() {
+  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(`${OUT_DIR}/index.html`)) return;
+  console.log(`Building the app into ${OUT_DIR} ...`);
+  const result = spawnSync(process.execPath, ['scripts/build-e2e.mjs', OUT_DIR], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, E2E_PORT: String(PORT) },
+  });
+  if (result.status !== 0) throw new Error('the build failed');
+}
+
+/** The stand-in server serving the bench build, with `env` switches; resolves once it listens. */
+export function startServer(env = {}) {
+  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'devserver/main.ts'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      DEVSERVER_PORT: String(PORT),
+      DEVSERVER_STATIC_DIR: OUT_DIR,
+      DEVSERVER_QUIET: '1',
+      ...env,
+    },
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error('the stand-in server did not start')), 30_000);
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      if (output.includes('listening on')) {
+        clearTimeout(timer);
+        resolve(child);
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the stand-in server stopped (${code})`));
+    });
+  });
+}
+
+/**
+ * Builds, starts the server and Chromium, runs `bench` with a phone-sized browser context and
+ * stops everything again, whatever happens.
+ */
+export async function runBench(serverEnv, bench, contextOptions = {}) {
+  build();
+  const server = await startServer(serverEnv);
+  let browser;
+  try {
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      hasTouch: true,
+      isMobile: true,
+      deviceScaleFactor: 2,
+      ...contextOptions,
+    });
+    await bench(context);
+  } catch (error) {
+    console.error(error);
+    process.exitCode = 1;
+  } finally {
+    await browser?.close();
+    server.kill();
+  }
+}
+
+/** The visible screen of a route. */
+export const screen = (page, route) => page.locator(`[data-route="${route}"]:not([hidden])`);
+
+/** Waits until the browser has produced the frame after whatever the last input started. */
+export const nextFrame = (page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/**
+ * The page's main-thread work while `run` runs, in milliseconds, counted two ways:
+ * - script: the samples of a CPU profile that are script or garbage collection, neither idle nor
+ *   the browser's own work ("(program)"); unlike Chromium's ScriptDuration it includes script run
+ *   from promise jobs, where most of the PDF writer's work happens;
+ * - busy: Chromium's TaskDuration, everything the main thread did (script, style, layout, the
+ *   download's hand-over), the upper bound.
+ * Call `prepareMeasuring` once per CDP session first.
+ */
+export async function measureMainThread(cdp, run) {
+  await cdp.send('Profiler.start');
+  let result;
+  let profile;
+  let busy;
+  try {
+    // Read inside the profile's window, so that starting the profiler does not count.
+    const busyBefore = await busyMs(cdp);
+    result = await run();
+    busy = (await busyMs(cdp)) - busyBefore;
+  } finally {
+    ({ profile } = await cdp.send('Profiler.stop'));
+  }
+  const names = new Map(profile.nodes.map((n) => [n.id, n.callFrame.functionName]));
+  let micros = 0;
+  profile.samples.forEach((id, i) => {
+    const name = names.get(id);
+    if (name !== '(idle)' && name !== '(program)') micros += profile.timeDeltas[i] ?? 0;
+  });
+  return { script: micros / 1000, busy, result };
+}
+
+export async function prepareMeasuring(cdp) {
+  await cdp.send('Performance.enable');
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+}
+
+async function busyMs(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/**
+ * One PDF export: taps `button` and counts the main thread's work until the browser receives
+ * the file (a download), with the wall time from the tap.
+ */
+export async function measureExport(page, cdp, button) {
+  const started = performance.now();
+  const {
+    script,
+    busy,
+    result: file,
+  } = await measureMainThread(cdp, async () => {
+    const download = page.waitForEvent('download', { timeout: 60_000 });
+    await button.click();
+    return download;
+  });
+  const wall = performance.now() - started;
+  const name = file.suggestedFilename();
+  await file.delete();
+  return { script, busy, wall, name };
+}
+
+/** "first 612 ms of script (640 ms busy, 700 ms wall), again 540 ms (...)". */
+export function exportLine(runs) {
+  const one = (r) =>
+    `${r.script.toFixed(0)} ms of script (${r.busy.toFixed(0)} ms main thread busy, ${r.wall.toFixed(0)} ms wall)`;
+  const [first, ...again] = runs;
+  return [`first ${one(first)}`, ...again.map((r) => `again ${one(r)}`)].join('; ');
+}
