@@ -1,8 +1,13 @@
 import { useRef } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderThemed } from '../../test/app_harness';
-import { PULL_THRESHOLD, PullToRefreshIndicator } from './pull_to_refresh';
+import {
+  PAGE_PULL_THRESHOLD,
+  PULL_THRESHOLD,
+  PullToRefresh,
+  PullToRefreshIndicator,
+} from './pull_to_refresh';
 
 function List({ onRefresh }: { onRefresh: () => Promise<void> }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -76,6 +81,54 @@ describe('pull-to-refresh', () => {
     renderThemed(<List onRefresh={onRefresh} />);
     drag(screen.getByTestId('scroller'), 400);
     await act(async () => {});
+    expect(screen.queryByTestId('pull-indicator')).toBeNull();
+  });
+});
+
+describe('pull-to-refresh on a page that scrolls as a whole', () => {
+  const page = document.scrollingElement!;
+  afterEach(() => {
+    page.scrollTop = 0;
+  });
+
+  function Page({ onRefresh }: { onRefresh: () => Promise<unknown> }) {
+    return (
+      <PullToRefresh onRefresh={onRefresh}>
+        <ul aria-label="Rows">
+          <li>Row</li>
+        </ul>
+      </PullToRefresh>
+    );
+  }
+
+  // The finger travels twice the damped pull: a page reloads after half a panel's pull.
+  it.each([
+    ['just short of the threshold', PAGE_PULL_THRESHOLD * 2 - 4, 0],
+    ['just past the threshold', PAGE_PULL_THRESHOLD * 2 + 4, 1],
+  ])('a pull %s (%ipx) at the top of the page refreshes %i time(s)', (_, distance, times) => {
+    const onRefresh = vi.fn(async () => {});
+    renderThemed(<Page onRefresh={onRefresh} />);
+    drag(screen.getByRole('list', { name: 'Rows' }), distance);
+    expect(onRefresh).toHaveBeenCalledTimes(times);
+  });
+
+  it('keeps its content and the spinner until the refresh ends, then takes it away', async () => {
+    const run = deferred();
+    renderThemed(<Page onRefresh={() => run.promise} />);
+    const rows = screen.getByRole('list', { name: 'Rows' });
+    drag(rows, 200);
+    expect(screen.getByLabelText('Refreshing')).toBeTruthy();
+    expect(screen.getByText('Row')).toBeTruthy();
+    await act(async () => run.resolve());
+    expect(screen.queryByTestId('pull-indicator')).toBeNull();
+  });
+
+  it('a pull while the page is scrolled down scrolls instead', () => {
+    const onRefresh = vi.fn(async () => {});
+    renderThemed(<Page onRefresh={onRefresh} />);
+    page.scrollTop = 300;
+    drag(screen.getByRole('list', { name: 'Rows' }), 400);
+    expect(onRefresh).not.toHaveBeenCalled();
     expect(screen.queryByTestId('pull-indicator')).toBeNull();
   });
 });

@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 
 /** How far (in pixels, after damping) a pull must go before letting go refreshes. */
 export const PULL_THRESHOLD = 64;
+/** A page that scrolls as a whole reloads after half that pull, as its lists always have. */
+export const PAGE_PULL_THRESHOLD = PULL_THRESHOLD / 2;
 const MAX_PULL = 96;
 /** Where the spinner rests while the refresh runs. */
 const HOLD = 56;
@@ -17,14 +19,25 @@ interface PullState {
 
 const IDLE: PullState = { pull: 0, refreshing: false };
 
+interface PullOptions {
+  /** Whether what scrolls is at its top; by default the touched element's own scroll. */
+  atTop?: (element: HTMLElement) => boolean;
+  /** The (damped) pull past which letting go refreshes. */
+  threshold?: number;
+}
+
+const ownScrollAtTop = (element: HTMLElement) => element.scrollTop <= 0;
+const pageAtTop = () => (document.scrollingElement?.scrollTop ?? window.scrollY) <= 0;
+
 /**
- * Pull-to-refresh over a scroll container of our own: a touch drag downwards that starts while
- * the container is scrolled to its top shows a spinner; letting go past the threshold runs
- * `onRefresh` and keeps the spinner until it ends. Touches anywhere else scroll as usual.
+ * Pull-to-refresh over `touchRef`'s element: a touch drag downwards that starts while what
+ * scrolls is at its top shows a spinner; letting go past the threshold runs `onRefresh` and keeps
+ * the spinner until it ends. Touches anywhere else scroll as usual.
  */
 export function usePullToRefresh(
-  scrollRef: RefObject<HTMLElement | null>,
-  onRefresh: () => Promise<void>,
+  touchRef: RefObject<HTMLElement | null>,
+  onRefresh: () => Promise<unknown>,
+  { atTop = ownScrollAtTop, threshold = PULL_THRESHOLD }: PullOptions = {},
 ): PullState {
   const [state, setState] = useState<PullState>(IDLE);
   const latest = useRef(onRefresh);
@@ -32,8 +45,13 @@ export function usePullToRefresh(
     latest.current = onRefresh;
   });
 
+  const rule = useRef({ atTop, threshold });
   useEffect(() => {
-    const element = scrollRef.current;
+    rule.current = { atTop, threshold };
+  });
+
+  useEffect(() => {
+    const element = touchRef.current;
     if (!element) return;
     let alive = true;
     let busy = false;
@@ -46,7 +64,7 @@ export function usePullToRefresh(
     const onStart = (event: TouchEvent) => {
       const touch = event.touches[0];
       startY =
-        !busy && event.touches.length === 1 && element.scrollTop <= 0 && touch
+        !busy && event.touches.length === 1 && rule.current.atTop(element) && touch
           ? touch.clientY
           : null;
       pull = 0;
@@ -68,7 +86,7 @@ export function usePullToRefresh(
     const onEnd = () => {
       if (startY === null) return;
       startY = null;
-      const reached = pull >= PULL_THRESHOLD;
+      const reached = pull >= rule.current.threshold;
       pull = 0;
       if (!reached) {
         show(IDLE);
@@ -97,24 +115,27 @@ export function usePullToRefresh(
       element.removeEventListener('touchend', onEnd);
       element.removeEventListener('touchcancel', onEnd);
     };
-  }, [scrollRef]);
+  }, [touchRef]);
 
   return state;
 }
 
-interface PullIndicatorProps {
-  scrollRef: RefObject<HTMLElement | null>;
-  onRefresh: () => Promise<void>;
+interface IndicatorProps extends PullOptions {
+  touchRef: RefObject<HTMLElement | null>;
+  onRefresh: () => Promise<unknown>;
 }
 
 /**
- * The spinner of pull-to-refresh, laid over the top of `scrollRef`'s container (put both in a
- * positioned box). Only this small view follows the finger; the list under it does not re-render.
+ * The spinner, laid over the top of the positioned box it sits in. Only this small view follows
+ * the finger; the list under it does not re-render.
  */
-export function PullToRefreshIndicator({ scrollRef, onRefresh }: PullIndicatorProps) {
-  const { pull, refreshing } = usePullToRefresh(scrollRef, onRefresh);
+function Indicator({ touchRef, onRefresh, atTop, threshold = PULL_THRESHOLD }: IndicatorProps) {
+  const { pull, refreshing } = usePullToRefresh(touchRef, onRefresh, { atTop, threshold });
   if (pull === 0 && !refreshing) return null;
-  const progress = Math.min(1, pull / PULL_THRESHOLD);
+  const progress = Math.min(1, pull / threshold);
+  // A shorter threshold moves the spinner down, so that it stands where it always does when
+  // letting go would refresh.
+  const offset = refreshing ? HOLD : pull + PULL_THRESHOLD - threshold;
   return (
     <Box
       data-testid="pull-indicator"
@@ -132,7 +153,7 @@ export function PullToRefreshIndicator({ scrollRef, onRefresh }: PullIndicatorPr
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        transform: `translateY(${pull - 40}px)`,
+        transform: `translateY(${offset - 40}px)`,
         transition: refreshing || pull === 0 ? 'transform 200ms ease-out' : 'none',
         pointerEvents: 'none',
       }}
@@ -149,6 +170,45 @@ export function PullToRefreshIndicator({ scrollRef, onRefresh }: PullIndicatorPr
           sx={{ opacity: 0.4 + progress * 0.6 }}
         />
       )}
+    </Box>
+  );
+}
+
+interface PullIndicatorProps {
+  scrollRef: RefObject<HTMLElement | null>;
+  onRefresh: () => Promise<unknown>;
+}
+
+/**
+ * Pull-to-refresh for a scroll container of our own: the spinner over the top of `scrollRef`'s
+ * container (put both in a positioned box).
+ */
+export function PullToRefreshIndicator({ scrollRef, onRefresh }: PullIndicatorProps) {
+  return <Indicator touchRef={scrollRef} onRefresh={onRefresh} />;
+}
+
+interface PullToRefreshProps {
+  /** Runs once per pull past the threshold; the spinner shows until it ends. */
+  onRefresh: () => Promise<unknown>;
+  children: ReactNode;
+}
+
+/**
+ * Pull-to-refresh for content on a page that scrolls as a whole: a drag that starts while the
+ * page is at its top pulls the spinner in over the content. Mouse and keyboard users reload
+ * through the screen's own controls (retry buttons).
+ */
+export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  return (
+    <Box ref={ref} sx={{ position: 'relative' }}>
+      <Indicator
+        touchRef={ref}
+        onRefresh={onRefresh}
+        atTop={pageAtTop}
+        threshold={PAGE_PULL_THRESHOLD}
+      />
+      {children}
     </Box>
   );
 }

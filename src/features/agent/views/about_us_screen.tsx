@@ -19,9 +19,9 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import { useController } from '../../../app/core/use_controller';
 import { AppContentService } from '../../../app/services/app_content_service';
 import { fade, radius } from '../../../app/theme/sx';
-import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
 import { QrvvCard } from '../../../app/widgets/qrvv_card';
 import { contactEntries, featureRows, type ContactKind } from '../models/content_lists';
+import { CardHeading, IconTile, InfoHero, InfoPage } from './info_page_parts';
 
 // By position only: people, two opposed arrows, a PDF document, a chart, a bell, again.
 const FEATURE_ICONS = [
@@ -40,36 +40,6 @@ const CONTACT_ICONS: Record<ContactKind, ReactNode> = {
   website: <LanguageIcon />,
   address: <LocationOnIcon />,
 };
-
-function IconTile({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        width: 40,
-        height: 40,
-        flexShrink: 0,
-        borderRadius: radius('field'),
-        bgcolor: 'primary.tint',
-        color: 'primary.main',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        '& svg': { fontSize: 20 },
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
-function CardHeading({ children }: { children: string }) {
-  return (
-    <Typography component="h2" variant="subtitle2" sx={{ mb: 1.5 }}>
-      {children}
-    </Typography>
-  );
-}
 
 function HalfBox(props: { icon: ReactNode; title: string; text: string }) {
   return (
@@ -99,125 +69,104 @@ export const AboutUsScreen = observer(function AboutUsScreen() {
   const features = featureRows(content.aboutFeatures);
   const contacts = contactEntries(content, 'about');
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
-      <BrandedAppBar title="About Us" />
-      <Box
-        sx={{
-          p: 2,
-          pb: 'calc(env(safe-area-inset-bottom) + 24px)',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
+    <InfoPage title="About Us">
+      <InfoHero
+        icon={AccountBalanceIcon}
+        title={content.aboutTitle}
+        titleVariant="h5"
+        subtitle={content.aboutTagline}
       >
-        <Box
+        <Typography
+          component="span"
+          variant="caption"
           sx={{
-            p: 3,
-            borderRadius: radius('card'),
-            bgcolor: 'primary.main',
-            color: 'common.white',
-            textAlign: 'center',
+            display: 'inline-block',
+            mt: 1.5,
+            px: 1.5,
+            py: 0.5,
+            borderRadius: radius('pill'),
+            bgcolor: fade('white', 0.18),
+            fontWeight: 600,
           }}
         >
-          <AccountBalanceIcon aria-hidden sx={{ fontSize: 44 }} />
-          <Typography variant="h5" component="h2" sx={{ color: 'inherit', mt: 1 }}>
-            {content.aboutTitle}
-          </Typography>
-          <Typography variant="small" sx={{ color: fade('white', 0.85) }}>
-            {content.aboutTagline}
-          </Typography>
-          <Typography
-            component="span"
-            variant="caption"
+          Bill Management System
+        </Typography>
+      </InfoHero>
+      <QrvvCard padding={16}>
+        <CardHeading>{`About ${content.aboutTitle}`}</CardHeading>
+        <Typography variant="small" sx={{ color: 'text.secondary' }}>
+          {content.aboutDescription}
+        </Typography>
+      </QrvvCard>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <HalfBox icon={<FlagIcon />} title="Our Mission" text={content.aboutMission} />
+        <HalfBox icon={<VisibilityIcon />} title="Our Vision" text={content.aboutVision} />
+      </Box>
+      <QrvvCard padding={16}>
+        <CardHeading>Key Features</CardHeading>
+        <Box role="list" aria-label="Key Features">
+          {features.map((feature, i) => {
+            const Icon = FEATURE_ICONS[i % FEATURE_ICONS.length]!;
+            return (
+              <Box
+                role="listitem"
+                key={i}
+                data-icon={FEATURE_ICON_NAMES[i % FEATURE_ICONS.length]}
+                sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}
+              >
+                <IconTile>
+                  <Icon />
+                </IconTile>
+                <Box sx={{ minWidth: 0 }}>
+                  <Typography variant="small" sx={{ fontWeight: 600, color: 'text.primary' }}>
+                    {feature.title}
+                  </Typography>
+                  <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+                    {feature.subtitle}
+                  </Typography>
+                </Box>
+              </Box>
+            );
+          })}
+        </Box>
+      </QrvvCard>
+      <QrvvCard padding={16}>
+        <CardHeading>Contact Us</CardHeading>
+        {contacts.map((contact) => (
+          <ButtonBase
+            key={contact.kind}
+            component="div"
+            onClick={() => void contact.act()}
+            aria-label={contact.label}
             sx={{
-              display: 'inline-block',
-              mt: 1.5,
-              px: 1.5,
-              py: 0.5,
-              borderRadius: radius('pill'),
-              bgcolor: fade('white', 0.18),
-              fontWeight: 600,
+              width: '100%',
+              py: 1,
+              gap: 1.5,
+              justifyContent: 'flex-start',
+              textAlign: 'left',
+              borderRadius: radius('field'),
             }}
           >
-            Bill Management System
-          </Typography>
-        </Box>
-        <QrvvCard padding={16}>
-          <CardHeading>{`About ${content.aboutTitle}`}</CardHeading>
-          <Typography variant="small" sx={{ color: 'text.secondary' }}>
-            {content.aboutDescription}
-          </Typography>
-        </QrvvCard>
-        <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <HalfBox icon={<FlagIcon />} title="Our Mission" text={content.aboutMission} />
-          <HalfBox icon={<VisibilityIcon />} title="Our Vision" text={content.aboutVision} />
-        </Box>
-        <QrvvCard padding={16}>
-          <CardHeading>Key Features</CardHeading>
-          <Box role="list" aria-label="Key Features">
-            {features.map((feature, i) => {
-              const Icon = FEATURE_ICONS[i % FEATURE_ICONS.length]!;
-              return (
-                <Box
-                  role="listitem"
-                  key={i}
-                  data-icon={FEATURE_ICON_NAMES[i % FEATURE_ICONS.length]}
-                  sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}
-                >
-                  <IconTile>
-                    <Icon />
-                  </IconTile>
-                  <Box sx={{ minWidth: 0 }}>
-                    <Typography variant="small" sx={{ fontWeight: 600, color: 'text.primary' }}>
-                      {feature.title}
-                    </Typography>
-                    <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-                      {feature.subtitle}
-                    </Typography>
-                  </Box>
-                </Box>
-              );
-            })}
-          </Box>
-        </QrvvCard>
-        <QrvvCard padding={16}>
-          <CardHeading>Contact Us</CardHeading>
-          {contacts.map((contact) => (
-            <ButtonBase
-              key={contact.kind}
-              component="div"
-              onClick={() => void contact.act()}
-              aria-label={contact.label}
-              sx={{
-                width: '100%',
-                py: 1,
-                gap: 1.5,
-                justifyContent: 'flex-start',
-                textAlign: 'left',
-                borderRadius: radius('field'),
-              }}
-            >
-              <IconTile>{CONTACT_ICONS[contact.kind]}</IconTile>
-              <Box sx={{ minWidth: 0 }}>
-                <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-                  {contact.label}
-                </Typography>
-                <Typography
-                  variant="small"
-                  sx={{
-                    fontWeight: 600,
-                    color: 'text.primary',
-                    userSelect: 'text',
-                    wordBreak: 'break-word',
-                  }}
-                >
-                  {contact.value}
-                </Typography>
-              </Box>
-            </ButtonBase>
-          ))}
-        </QrvvCard>
-      </Box>
-    </Box>
+            <IconTile>{CONTACT_ICONS[contact.kind]}</IconTile>
+            <Box sx={{ minWidth: 0 }}>
+              <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+                {contact.label}
+              </Typography>
+              <Typography
+                variant="small"
+                sx={{
+                  fontWeight: 600,
+                  color: 'text.primary',
+                  userSelect: 'text',
+                  wordBreak: 'break-word',
+                }}
+              >
+                {contact.value}
+              </Typography>
+            </Box>
+          </ButtonBase>
+        ))}
+      </QrvvCard>
+    </InfoPage>
   );
 });

@@ -14,7 +14,7 @@ import { fade, radius } from '../../../app/theme/sx';
 import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
 import { CustomErrorWidget } from '../../../app/widgets/error_widget';
 import { LoadingWidget } from '../../../app/widgets/loading_widget';
-import { PullRefresh } from '../../../app/widgets/pull_refresh';
+import { PullToRefresh } from '../../../app/widgets/pull_to_refresh';
 import { QrvvCard } from '../../../app/widgets/qrvv_card';
 import { AccountType, type Account } from '../../user/models/account_model';
 import { AccountController } from '../controller/account_controller';
@@ -109,9 +109,9 @@ export const AgentAccounts = observer(function AgentAccounts() {
         })}
       </Box>
       <SummaryBar controller={controller} />
-      <PullRefresh onRefresh={() => controller.fetchAccounts()}>
+      <PullToRefresh onRefresh={() => controller.fetchAccounts()}>
         <AccountList controller={controller} />
-      </PullRefresh>
+      </PullToRefresh>
     </Box>
   );
 });

@@ -21,7 +21,6 @@ import { showNotice } from '../../../app/core/notices';
 import { useController } from '../../../app/core/use_controller';
 import { AppContentService } from '../../../app/services/app_content_service';
 import { fade, radius } from '../../../app/theme/sx';
-import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
 import { QrvvCard } from '../../../app/widgets/qrvv_card';
 import {
   contactEntries,
@@ -29,6 +28,7 @@ import {
   type ContactEntry,
   type ContactKind,
 } from '../models/content_lists';
+import { CardHeading, InfoHero, InfoPage } from './info_page_parts';
 
 const ICONS: Record<ContactKind, ReactNode> = {
   email: <EmailIcon />,
@@ -37,21 +37,6 @@ const ICONS: Record<ContactKind, ReactNode> = {
   website: <LanguageIcon />,
   address: <LocationOnIcon />,
 };
-
-function CardHeading({ icon, children }: { icon?: ReactNode; children: string }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-      {icon && (
-        <Box aria-hidden sx={{ display: 'flex', color: 'primary.main' }}>
-          {icon}
-        </Box>
-      )}
-      <Typography component="h2" variant="subtitle2">
-        {children}
-      </Typography>
-    </Box>
-  );
-}
 
 function ContactOption({ entry }: { entry: ContactEntry }) {
   return (
@@ -134,87 +119,65 @@ export const HelpSupportScreen = observer(function HelpSupportScreen() {
   const contacts = contactEntries(content, 'help');
   const [email, phone, ...rest] = contacts;
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
-      <BrandedAppBar title="Help & Support" />
-      <Box
-        sx={{
-          p: 2,
-          pb: 'calc(env(safe-area-inset-bottom) + 24px)',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
-      >
-        <Box
-          sx={{
-            p: 3,
-            borderRadius: radius('card'),
-            bgcolor: 'primary.main',
-            color: 'common.white',
-            textAlign: 'center',
-          }}
-        >
-          <SupportAgentIcon aria-hidden sx={{ fontSize: 44 }} />
-          <Typography variant="h6" component="h2" sx={{ color: 'inherit', mt: 1 }}>
-            {content.supportTitle}
-          </Typography>
-          <Typography variant="small" sx={{ color: fade('white', 0.85) }}>
-            {content.supportSubtitle}
-          </Typography>
-        </Box>
-        <QrvvCard padding={16}>
-          <CardHeading icon={<HelpIcon />}>Frequently Asked Questions</CardHeading>
-          {faqs.map((faq, i) => (
-            <Box key={`${i}-${faq.question}`}>
-              {i > 0 && <Divider />}
-              <Accordion
-                disableGutters
-                elevation={0}
-                square
-                sx={{ bgcolor: 'transparent', '&::before': { display: 'none' } }}
-              >
-                <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ px: 0 }}>
-                  <Typography variant="small" sx={{ fontWeight: 600, color: 'text.primary' }}>
-                    {faq.question}
-                  </Typography>
-                </AccordionSummary>
-                <AccordionDetails sx={{ px: 0, pt: 0 }}>
-                  <Typography variant="small" sx={{ color: 'text.secondary' }}>
-                    {faq.answer}
-                  </Typography>
-                </AccordionDetails>
-              </Accordion>
+    <InfoPage title="Help & Support">
+      <InfoHero
+        icon={SupportAgentIcon}
+        title={content.supportTitle}
+        titleVariant="h6"
+        subtitle={content.supportSubtitle}
+      />
+      <QrvvCard padding={16}>
+        <CardHeading icon={<HelpIcon />}>Frequently Asked Questions</CardHeading>
+        {faqs.map((faq, i) => (
+          <Box key={`${i}-${faq.question}`}>
+            {i > 0 && <Divider />}
+            <Accordion
+              disableGutters
+              elevation={0}
+              square
+              sx={{ bgcolor: 'transparent', '&::before': { display: 'none' } }}
+            >
+              <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ px: 0 }}>
+                <Typography variant="small" sx={{ fontWeight: 600, color: 'text.primary' }}>
+                  {faq.question}
+                </Typography>
+              </AccordionSummary>
+              <AccordionDetails sx={{ px: 0, pt: 0 }}>
+                <Typography variant="small" sx={{ color: 'text.secondary' }}>
+                  {faq.answer}
+                </Typography>
+              </AccordionDetails>
+            </Accordion>
+          </Box>
+        ))}
+      </QrvvCard>
+      <QrvvCard padding={16}>
+        <CardHeading>Contact Support</CardHeading>
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25 }}>
+          {email && <ContactOption entry={email} />}
+          {phone && <ContactOption entry={phone} />}
+          {rest.map((entry) => (
+            <Box key={entry.kind} sx={{ gridColumn: '1 / -1' }}>
+              <ContactOption entry={entry} />
             </Box>
           ))}
-        </QrvvCard>
-        <QrvvCard padding={16}>
-          <CardHeading>Contact Support</CardHeading>
-          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25 }}>
-            {email && <ContactOption entry={email} />}
-            {phone && <ContactOption entry={phone} />}
-            {rest.map((entry) => (
-              <Box key={entry.kind} sx={{ gridColumn: '1 / -1' }}>
-                <ContactOption entry={entry} />
-              </Box>
-            ))}
-          </Box>
-        </QrvvCard>
-        <QrvvCard padding={16}>
-          <CardHeading>Quick Help</CardHeading>
-          <Box sx={{ display: 'flex', gap: 1.25 }}>
-            <QuickHelpItem
-              icon={<SyncIcon />}
-              label="Sync Data"
-              onTap={() => bottomNotice('Sync', 'Syncing data...')}
-            />
-            <QuickHelpItem
-              icon={<UpdateIcon />}
-              label="Check Updates"
-              onTap={() => bottomNotice('Update', 'You are using the latest version!')}
-            />
-          </Box>
-        </QrvvCard>
-      </Box>
-    </Box>
+        </Box>
+      </QrvvCard>
+      <QrvvCard padding={16}>
+        <CardHeading>Quick Help</CardHeading>
+        <Box sx={{ display: 'flex', gap: 1.25 }}>
+          <QuickHelpItem
+            icon={<SyncIcon />}
+            label="Sync Data"
+            onTap={() => bottomNotice('Sync', 'Syncing data...')}
+          />
+          <QuickHelpItem
+            icon={<UpdateIcon />}
+            label="Check Updates"
+            onTap={() => bottomNotice('Update', 'You are using the latest version!')}
+          />
+        </Box>
+      </QrvvCard>
+    </InfoPage>
   );
 });

@@ -9,12 +9,9 @@ import EventIcon from '@mui/icons-material/Event';
 import { useController } from '../../../app/core/use_controller';
 import { fade, radius } from '../../../app/theme/sx';
 import { Helpers } from '../../../app/utils/helpers';
-import { CollapsingHeader } from '../../../app/widgets/collapsing_header';
-import { LoadingWidget } from '../../../app/widgets/loading_widget';
-import { PullRefresh } from '../../../app/widgets/pull_refresh';
 import { LoanApprovalsController } from '../controller/loan_list_controllers';
 import { loanDate, type LoanApproval } from '../models/loan_lists';
-import { EmptyList, LoanCard, LoanListHeading, Stat } from './loan_list_parts';
+import { LoanCard, LoanListPage, Stat } from './loan_list_parts';
 import { wholeAmount } from './money_text';
 
 /** The loans the server reports for the agent's recent window, read-only. */
@@ -30,32 +27,21 @@ export const LoanApprovalsScreen = observer(function LoanApprovalsScreen() {
     ? 'Loading...'
     : `${list.applications} applications • Rs. ${wholeAmount(list.approved)} approved`;
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
-      <CollapsingHeader expandedHeight={180} color="tone.violet">
-        <LoanListHeading icon={<ChecklistIcon />} title="Loan Pre-Approvals" summary={summary} />
-      </CollapsingHeader>
-      <PullRefresh onRefresh={() => controller.load()}>
-        {isLoading ? (
-          <Box sx={{ py: 1 }}>{LoadingWidget.shimmerList(4)}</Box>
-        ) : list.loans.length === 0 ? (
-          <EmptyList icon={<ChecklistIcon />}>
-            <Typography variant="subtitle1" sx={{ mt: 1 }}>
-              No loans in last 90 days
-            </Typography>
-          </EmptyList>
-        ) : (
-          <Box
-            component="ul"
-            aria-label="Loan approvals"
-            sx={{ m: 0, p: 2, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5 }}
-          >
-            {list.loans.map((loan, i) => (
-              <ApprovalCard key={i} loan={loan} />
-            ))}
-          </Box>
-        )}
-      </PullRefresh>
-    </Box>
+    <LoanListPage
+      color="tone.violet"
+      icon={<ChecklistIcon />}
+      title="Loan Pre-Approvals"
+      summary={summary}
+      isLoading={isLoading}
+      onRefresh={() => controller.load()}
+      emptyIcon={<ChecklistIcon />}
+      emptyTitle="No loans in last 90 days"
+      label="Loan approvals"
+    >
+      {list.loans.map((loan, i) => (
+        <ApprovalCard key={i} loan={loan} />
+      ))}
+    </LoanListPage>
   );
 });
 

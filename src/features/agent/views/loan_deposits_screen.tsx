@@ -11,12 +11,9 @@ import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import { useController } from '../../../app/core/use_controller';
 import { radius } from '../../../app/theme/sx';
 import { Helpers } from '../../../app/utils/helpers';
-import { CollapsingHeader } from '../../../app/widgets/collapsing_header';
-import { LoadingWidget } from '../../../app/widgets/loading_widget';
-import { PullRefresh } from '../../../app/widgets/pull_refresh';
 import { LoanDepositsController } from '../controller/loan_list_controllers';
 import { loanDate, loanDateTime, type LoanDeposit } from '../models/loan_lists';
-import { EmptyList, LoanCard, LoanListHeading, Stat } from './loan_list_parts';
+import { LoanCard, LoanListPage, Stat } from './loan_list_parts';
 import { wholeAmount } from './money_text';
 
 /** How many of this month's payments a card lists. */
@@ -35,35 +32,21 @@ export const LoanDepositsScreen = observer(function LoanDepositsScreen() {
     ? 'Loading...'
     : `${list.activeLoans} active loans • EMI Rs. ${wholeAmount(list.emiPerMonth)}/mo`;
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
-      <CollapsingHeader expandedHeight={180}>
-        <LoanListHeading icon={<PaymentsIcon />} title="Loan Deposits" summary={summary} />
-      </CollapsingHeader>
-      <PullRefresh onRefresh={() => controller.load()}>
-        {isLoading ? (
-          <Box sx={{ py: 1 }}>{LoadingWidget.shimmerList(4)}</Box>
-        ) : list.deposits.length === 0 ? (
-          <EmptyList icon={<PaymentsOutlinedIcon />}>
-            <Typography variant="subtitle1" sx={{ mt: 1 }}>
-              No active loans
-            </Typography>
-            <Typography variant="body2" sx={{ mt: 0.5 }}>
-              Apply for a new loan from dashboard
-            </Typography>
-          </EmptyList>
-        ) : (
-          <Box
-            component="ul"
-            aria-label="Loan deposits"
-            sx={{ m: 0, p: 2, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5 }}
-          >
-            {list.deposits.map((deposit, i) => (
-              <DepositCard key={i} deposit={deposit} />
-            ))}
-          </Box>
-        )}
-      </PullRefresh>
-    </Box>
+    <LoanListPage
+      icon={<PaymentsIcon />}
+      title="Loan Deposits"
+      summary={summary}
+      isLoading={isLoading}
+      onRefresh={() => controller.load()}
+      emptyIcon={<PaymentsOutlinedIcon />}
+      emptyTitle="No active loans"
+      emptyHint="Apply for a new loan from dashboard"
+      label="Loan deposits"
+    >
+      {list.deposits.map((deposit, i) => (
+        <DepositCard key={i} deposit={deposit} />
+      ))}
+    </LoanListPage>
   );
 });
 

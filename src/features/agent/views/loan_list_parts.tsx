@@ -1,10 +1,70 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { CollapsingHeader } from '../../../app/widgets/collapsing_header';
+import { LoadingWidget } from '../../../app/widgets/loading_widget';
+import { PullToRefresh } from '../../../app/widgets/pull_to_refresh';
 import { QrvvCard } from '../../../app/widgets/qrvv_card';
 
+interface LoanListPageProps {
+  /** The header's face; primary blue unless given. */
+  color?: string;
+  icon: ReactNode;
+  title: string;
+  summary: string;
+  isLoading: boolean;
+  onRefresh: () => Promise<unknown>;
+  /** The empty list's picture, its line and an optional hint under that. */
+  emptyIcon: ReactNode;
+  emptyTitle: string;
+  emptyHint?: string;
+  /** The list's accessible name. */
+  label: string;
+  /** One card per entry. */
+  children: ReactNode[];
+}
+
+/**
+ * A loan list's page: the collapsing header with its summary, then shimmer rows while loading,
+ * the empty view or the cards, all under pull-to-refresh.
+ */
+export function LoanListPage(props: LoanListPageProps) {
+  const { color, icon, title, summary, isLoading, children } = props;
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
+      <CollapsingHeader expandedHeight={180} color={color}>
+        <LoanListHeading icon={icon} title={title} summary={summary} />
+      </CollapsingHeader>
+      <PullToRefresh onRefresh={props.onRefresh}>
+        {isLoading ? (
+          <Box sx={{ py: 1 }}>{LoadingWidget.shimmerList(4)}</Box>
+        ) : children.length === 0 ? (
+          <EmptyList icon={props.emptyIcon}>
+            <Typography variant="subtitle1" sx={{ mt: 1 }}>
+              {props.emptyTitle}
+            </Typography>
+            {props.emptyHint !== undefined && (
+              <Typography variant="body2" sx={{ mt: 0.5 }}>
+                {props.emptyHint}
+              </Typography>
+            )}
+          </EmptyList>
+        ) : (
+          <Box
+            component="ul"
+            aria-label={props.label}
+            sx={{ m: 0, p: 2, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5 }}
+          >
+            {children}
+          </Box>
+        )}
+      </PullToRefresh>
+    </Box>
+  );
+}
+
 /** The expanded part of a loan list's header: icon, title and the summary line. */
-export function LoanListHeading({
+function LoanListHeading({
   icon,
   title,
   summary,
@@ -47,7 +107,7 @@ export function Stat({ caption, value, color }: { caption: string; value: string
 }
 
 /** The centred view of an empty list. */
-export function EmptyList({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+function EmptyList({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
     <Box sx={{ textAlign: 'center', px: 3, py: 8 }}>
       <Box aria-hidden sx={{ '& svg': { fontSize: 72, color: 'neutral.muted' } }}>

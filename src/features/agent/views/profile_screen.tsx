@@ -28,32 +28,16 @@ import { Registry } from '../../../app/core/registry';
 import { useController } from '../../../app/core/use_controller';
 import { AppColors } from '../../../app/theme/app_colors';
 import { fade, radius } from '../../../app/theme/sx';
-import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
 import { QrvvCard } from '../../../app/widgets/qrvv_card';
 import { AuthController } from '../../auth/controller/auth_controller';
 import { AgentController } from '../controller/agent_controller';
 import { firstLetter, plainBalanceText } from '../models/profile_texts';
+import { IconTile, InfoPage } from './info_page_parts';
 
 function InfoRow({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25 }}>
-      <Box
-        aria-hidden
-        sx={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: radius('field'),
-          bgcolor: 'primary.tint',
-          color: 'primary.main',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          '& svg': { fontSize: 20 },
-        }}
-      >
-        {icon}
-      </Box>
+      <IconTile>{icon}</IconTile>
       <Box sx={{ minWidth: 0 }}>
         <Typography variant="caption" sx={{ color: 'text.secondary' }}>
           {label}
@@ -163,6 +147,62 @@ function comingSoon(): void {
   });
 }
 
+/** The blue band under the bar: the agent's initial, name and role badge. */
+function ProfileBand({ name }: { name: string }) {
+  return (
+    <Box
+      sx={{
+        px: 2,
+        pt: 4,
+        pb: 4,
+        bgcolor: 'primary.main',
+        color: 'common.white',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 84,
+          height: 84,
+          borderRadius: '50%',
+          bgcolor: 'common.white',
+          color: 'primary.main',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          typography: 'display',
+        }}
+      >
+        {firstLetter(name, 'A')}
+      </Box>
+      <Typography variant="h6" component="h2" sx={{ mt: 1.5, color: 'inherit' }}>
+        {name === '' ? 'Agent' : name}
+      </Typography>
+      <Box
+        sx={{
+          mt: 1,
+          px: 1.5,
+          py: 0.5,
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 0.5,
+          borderRadius: radius('pill'),
+          bgcolor: fade('white', 0.18),
+        }}
+      >
+        <VerifiedIcon aria-hidden sx={{ fontSize: 16 }} />
+        <Typography variant="caption" sx={{ color: 'inherit', fontWeight: 600 }}>
+          QRV Velmar Agent
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
 /** The signed-in agent's name, phone and figures, and the way to settings, help and sign-out. */
 export const ProfileScreen = observer(function ProfileScreen() {
   // The dashboard's controller when there is one: its figures are shown without a new request.
@@ -170,68 +210,8 @@ export const ProfileScreen = observer(function ProfileScreen() {
   const [confirming, setConfirming] = useState(false);
   const name = agent.agentName;
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
-      <BrandedAppBar title="My Profile" />
-      <Box
-        sx={{
-          px: 2,
-          pt: 4,
-          pb: 4,
-          bgcolor: 'primary.main',
-          color: 'common.white',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-        }}
-      >
-        <Box
-          aria-hidden
-          sx={{
-            width: 84,
-            height: 84,
-            borderRadius: '50%',
-            bgcolor: 'common.white',
-            color: 'primary.main',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            typography: 'display',
-          }}
-        >
-          {firstLetter(name, 'A')}
-        </Box>
-        <Typography variant="h6" component="h2" sx={{ mt: 1.5, color: 'inherit' }}>
-          {name === '' ? 'Agent' : name}
-        </Typography>
-        <Box
-          sx={{
-            mt: 1,
-            px: 1.5,
-            py: 0.5,
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 0.5,
-            borderRadius: radius('pill'),
-            bgcolor: fade('white', 0.18),
-          }}
-        >
-          <VerifiedIcon aria-hidden sx={{ fontSize: 16 }} />
-          <Typography variant="caption" sx={{ color: 'inherit', fontWeight: 600 }}>
-            QRV Velmar Agent
-          </Typography>
-        </Box>
-      </Box>
-      <Box
-        sx={{
-          px: 2,
-          pt: 2,
-          pb: 'calc(env(safe-area-inset-bottom) + 24px)',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
-      >
+    <>
+      <InfoPage title="My Profile" band={<ProfileBand name={name} />}>
         <QrvvCard padding={16}>
           <Typography component="h2" variant="subtitle2" sx={{ mb: 0.5 }}>
             Account Information
@@ -292,8 +272,8 @@ export const ProfileScreen = observer(function ProfileScreen() {
             isLogout
           />
         </QrvvCard>
-      </Box>
+      </InfoPage>
       <LogoutDialog open={confirming} onClose={() => setConfirming(false)} />
-    </Box>
+    </>
   );
 });

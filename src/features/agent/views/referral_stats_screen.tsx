@@ -11,10 +11,10 @@ import { useController } from '../../../app/core/use_controller';
 import { fade, radius, shadow } from '../../../app/theme/sx';
 import { Helpers } from '../../../app/utils/helpers';
 import type { JsonObject } from '../../../app/utils/json';
-import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
 import { QrvvCard } from '../../../app/widgets/qrvv_card';
 import { AgentController } from '../controller/agent_controller';
 import { referralTile } from '../models/referral_user';
+import { InfoPage } from './info_page_parts';
 
 function StatCard(props: { caption: string; value: string; color: string; icon: ReactNode }) {
   return (
@@ -94,105 +94,94 @@ export const ReferralStatsScreen = observer(function ReferralStatsScreen() {
   const agent = useController(AgentController, () => new AgentController());
   const users = agent.referredUsers;
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
-      <BrandedAppBar title="Referral Stats" />
+    <InfoPage title="Referral Stats">
       <Box
         sx={{
-          p: 2,
-          pb: 'calc(env(safe-area-inset-bottom) + 24px)',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
+          p: 2.5,
+          borderRadius: radius('card'),
+          background: (t) => t.palette.gradient.primaryDuo,
+          boxShadow: shadow('primary'),
+          color: 'common.white',
+          textAlign: 'center',
         }}
       >
+        <CardGiftcardIcon aria-hidden sx={{ fontSize: 32 }} />
+        <Typography variant="small" sx={{ color: fade('white', 0.9), mt: 0.5 }}>
+          Your Referral Code
+        </Typography>
+        <Box
+          data-testid="referral-code"
+          sx={{
+            my: 1.5,
+            mx: 'auto',
+            px: 3,
+            py: 1.25,
+            minHeight: 48,
+            width: 'fit-content',
+            minWidth: 140,
+            borderRadius: radius('field'),
+            bgcolor: fade('white', 0.18),
+            typography: 'h5',
+            letterSpacing: '2px',
+          }}
+        >
+          {agent.referCode}
+        </Box>
+        <Typography variant="caption" sx={{ color: fade('white', 0.85) }}>
+          Share this code with friends to earn commission
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1.25 }}>
+        <StatCard
+          caption="Total Referrals"
+          value={String(agent.referralCount)}
+          color="accent.main"
+          icon={<PeopleIcon />}
+        />
+        <StatCard
+          caption="Commission Earned"
+          value={Helpers.formatCurrency(agent.commissionEarned)}
+          color="success.main"
+          icon={<AccountBalanceWalletIcon />}
+        />
+        <StatCard
+          caption="Pending"
+          value={Helpers.formatCurrency(agent.commissionPending)}
+          color="warning.main"
+          icon={<PendingActionsIcon />}
+        />
+      </Box>
+      <Typography component="h2" variant="subtitle2">
+        Referred Users
+      </Typography>
+      {users.length === 0 ? (
         <Box
           sx={{
-            p: 2.5,
+            p: 4,
             borderRadius: radius('card'),
-            background: (t) => t.palette.gradient.primaryDuo,
-            boxShadow: shadow('primary'),
-            color: 'common.white',
+            bgcolor: 'background.paper',
             textAlign: 'center',
           }}
         >
-          <CardGiftcardIcon aria-hidden sx={{ fontSize: 32 }} />
-          <Typography variant="small" sx={{ color: fade('white', 0.9), mt: 0.5 }}>
-            Your Referral Code
+          <PeopleOutlineIcon aria-hidden sx={{ fontSize: 56, color: 'neutral.border' }} />
+          <Typography variant="subtitle2" sx={{ mt: 1 }}>
+            No referrals yet
           </Typography>
-          <Box
-            data-testid="referral-code"
-            sx={{
-              my: 1.5,
-              mx: 'auto',
-              px: 3,
-              py: 1.25,
-              minHeight: 48,
-              width: 'fit-content',
-              minWidth: 140,
-              borderRadius: radius('field'),
-              bgcolor: fade('white', 0.18),
-              typography: 'h5',
-              letterSpacing: '2px',
-            }}
-          >
-            {agent.referCode}
-          </Box>
-          <Typography variant="caption" sx={{ color: fade('white', 0.85) }}>
-            Share this code with friends to earn commission
+          <Typography variant="small" sx={{ color: 'text.secondary' }}>
+            Share your referral code to start earning
           </Typography>
         </Box>
-        <Box sx={{ display: 'flex', gap: 1.25 }}>
-          <StatCard
-            caption="Total Referrals"
-            value={String(agent.referralCount)}
-            color="accent.main"
-            icon={<PeopleIcon />}
-          />
-          <StatCard
-            caption="Commission Earned"
-            value={Helpers.formatCurrency(agent.commissionEarned)}
-            color="success.main"
-            icon={<AccountBalanceWalletIcon />}
-          />
-          <StatCard
-            caption="Pending"
-            value={Helpers.formatCurrency(agent.commissionPending)}
-            color="warning.main"
-            icon={<PendingActionsIcon />}
-          />
+      ) : (
+        <Box
+          role="list"
+          aria-label="Referred Users"
+          sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
+        >
+          {users.map((user, i) => (
+            <UserTile key={i} user={user} />
+          ))}
         </Box>
-        <Typography component="h2" variant="subtitle2">
-          Referred Users
-        </Typography>
-        {users.length === 0 ? (
-          <Box
-            sx={{
-              p: 4,
-              borderRadius: radius('card'),
-              bgcolor: 'background.paper',
-              textAlign: 'center',
-            }}
-          >
-            <PeopleOutlineIcon aria-hidden sx={{ fontSize: 56, color: 'neutral.border' }} />
-            <Typography variant="subtitle2" sx={{ mt: 1 }}>
-              No referrals yet
-            </Typography>
-            <Typography variant="small" sx={{ color: 'text.secondary' }}>
-              Share your referral code to start earning
-            </Typography>
-          </Box>
-        ) : (
-          <Box
-            role="list"
-            aria-label="Referred Users"
-            sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
-          >
-            {users.map((user, i) => (
-              <UserTile key={i} user={user} />
-            ))}
-          </Box>
-        )}
-      </Box>
-    </Box>
+      )}
+    </InfoPage>
   );
 });

@@ -35,11 +35,11 @@ import { useController } from '../../../app/core/use_controller';
 import { AppContentService } from '../../../app/services/app_content_service';
 import { AppColors } from '../../../app/theme/app_colors';
 import { fade, radius } from '../../../app/theme/sx';
-import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
 import { Form, FormField, useForm } from '../../../app/widgets/form';
 import { QrvvCard } from '../../../app/widgets/qrvv_card';
 import { AuthController } from '../../auth/controller/auth_controller';
 import { ChangePasswordController } from '../controller/change_password_controller';
+import { InfoPage } from './info_page_parts';
 
 function showSuccess(message: string): void {
   showNotice({
@@ -259,6 +259,46 @@ function PasswordDialog({
   );
 }
 
+/** The blue band under the bar: the settings icon and the page's caption. */
+function SettingsBand() {
+  return (
+    <Box
+      sx={{
+        px: 2.5,
+        py: 3,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        bgcolor: 'primary.main',
+        color: 'common.white',
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 52,
+          height: 52,
+          borderRadius: radius('button'),
+          bgcolor: fade('white', 0.18),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <SettingsIcon sx={{ fontSize: 28 }} />
+      </Box>
+      <Box>
+        <Typography variant="h6" component="p" sx={{ color: 'inherit' }}>
+          App Settings
+        </Typography>
+        <Typography variant="small" sx={{ color: fade('white', 0.85) }}>
+          Customize your app experience
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
 /** The administrators' notification choices, the app's version and texts, and three actions. */
 export const SettingsScreen = observer(function SettingsScreen() {
   const content = useController(AppContentService, () => new AppContentService());
@@ -273,52 +313,8 @@ export const SettingsScreen = observer(function SettingsScreen() {
   }, [content]);
 
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
-      <BrandedAppBar title="Settings" />
-      <Box
-        sx={{
-          px: 2.5,
-          py: 3,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 2,
-          bgcolor: 'primary.main',
-          color: 'common.white',
-        }}
-      >
-        <Box
-          aria-hidden
-          sx={{
-            width: 52,
-            height: 52,
-            borderRadius: radius('button'),
-            bgcolor: fade('white', 0.18),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <SettingsIcon sx={{ fontSize: 28 }} />
-        </Box>
-        <Box>
-          <Typography variant="h6" component="p" sx={{ color: 'inherit' }}>
-            App Settings
-          </Typography>
-          <Typography variant="small" sx={{ color: fade('white', 0.85) }}>
-            Customize your app experience
-          </Typography>
-        </Box>
-      </Box>
-      <Box
-        sx={{
-          px: 2,
-          pt: 2,
-          pb: 'calc(env(safe-area-inset-bottom) + 24px)',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
-      >
+    <>
+      <InfoPage title="Settings" band={<SettingsBand />}>
         <Section title="Notifications" icon={<NotificationsIcon />}>
           {[
             <SettingTile
@@ -428,10 +424,10 @@ export const SettingsScreen = observer(function SettingsScreen() {
             />,
           ]}
         </Section>
-      </Box>
+      </InfoPage>
       <PasswordDialog open={dialog === 'password'} onClose={close} controller={passwords} />
       <ClearDataDialog open={dialog === 'clear'} onClose={close} />
       <TextDialog shown={text} onClose={() => setText(null)} />
-    </Box>
+    </>
   );
 });

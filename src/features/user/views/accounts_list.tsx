@@ -17,13 +17,14 @@ import SavingsIcon from '@mui/icons-material/Savings';
 import SearchIcon from '@mui/icons-material/Search';
 import { Navigator } from '../../../app/core/navigator';
 import { useController } from '../../../app/core/use_controller';
-import { fade, radius, shadow } from '../../../app/theme/sx';
+import { fade, radius } from '../../../app/theme/sx';
 import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
 import { CustomErrorWidget } from '../../../app/widgets/error_widget';
 import { LoadingWidget } from '../../../app/widgets/loading_widget';
-import { PullRefresh } from '../../../app/widgets/pull_refresh';
+import { PullToRefresh } from '../../../app/widgets/pull_to_refresh';
 import { AccountController } from '../../agent/controller/account_controller';
 import { AccountType, type Account } from '../models/account_model';
+import { TileButton } from './tile_button';
 
 const FILTERS = [
   ['All', 'all'],
@@ -53,21 +54,9 @@ function AccountTile({ account }: { account: Account }) {
     ? KIND_ICONS[account.accountType]!
     : AccountBalanceWalletIcon;
   return (
-    <ButtonBase
-      component="div"
-      role="button"
-      data-testid="account-tile"
-      onClick={() => void Navigator.toNamed('/user-account-detail', account.id)}
-      sx={{
-        width: '100%',
-        p: 1.5,
-        gap: 1.5,
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        bgcolor: 'background.paper',
-        borderRadius: radius('field'),
-        boxShadow: shadow('card'),
-      }}
+    <TileButton
+      testId="account-tile"
+      onTap={() => void Navigator.toNamed('/user-account-detail', account.id)}
     >
       <Box
         sx={{
@@ -113,7 +102,7 @@ function AccountTile({ account }: { account: Account }) {
           />
         )}
       </Box>
-    </ButtonBase>
+    </TileButton>
   );
 }
 
@@ -145,7 +134,7 @@ const AccountListArea = observer(function AccountListArea({
     );
   }
   return (
-    <PullRefresh onRefresh={() => controller.fetchAccounts()}>
+    <PullToRefresh onRefresh={() => controller.fetchAccounts()}>
       <Box component="ul" aria-label="Accounts" sx={{ listStyle: 'none', m: 0, p: 2 }}>
         {accounts.map((account, i) => (
           <Box component="li" key={`${account.id}-${i}`} sx={{ mb: 1 }}>
@@ -153,7 +142,7 @@ const AccountListArea = observer(function AccountListArea({
           </Box>
         ))}
       </Box>
-    </PullRefresh>
+    </PullToRefresh>
   );
 });
 

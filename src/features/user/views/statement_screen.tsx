@@ -23,7 +23,7 @@ import { radius, shadow } from '../../../app/theme/sx';
 import { Helpers } from '../../../app/utils/helpers';
 import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
 import { DatePickerDialog, lastYearWindow } from '../../../app/widgets/date_dialogs';
-import { PullRefresh } from '../../../app/widgets/pull_refresh';
+import { PullToRefresh } from '../../../app/widgets/pull_to_refresh';
 import { StatementState } from '../controller/statement_state';
 import type { StatementTransaction } from '../models/statement_pdf';
 
@@ -283,7 +283,7 @@ export const StatementScreen = observer(function StatementScreen() {
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default', pb: 3 }}>
       <BrandedAppBar title="Download Statement" />
-      <PullRefresh onRefresh={() => state.loadStatement()}>
+      <PullToRefresh onRefresh={() => state.loadStatement()}>
         <Header />
         <DatePicker state={state} />
         <Box sx={{ mx: 2, mt: 2 }}>
@@ -323,7 +323,7 @@ export const StatementScreen = observer(function StatementScreen() {
             <CircularProgress aria-label="Loading statement" />
           </Box>
         )}
-      </PullRefresh>
+      </PullToRefresh>
     </Box>
   );
 });

@@ -23,9 +23,10 @@ import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
 import { DateRangeDialog, lastYearWindow } from '../../../app/widgets/date_dialogs';
 import { CustomErrorWidget } from '../../../app/widgets/error_widget';
 import { LoadingWidget } from '../../../app/widgets/loading_widget';
-import { PullRefresh } from '../../../app/widgets/pull_refresh';
+import { PullToRefresh } from '../../../app/widgets/pull_to_refresh';
 import { TransactionController, type TransactionKind } from '../controller/transaction_controller';
 import type { TransactionModel } from '../models/transaction_model';
+import { TileButton } from './tile_button';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const PICKER_PALETTE = { secondary: AppColors.pickerSecondary, error: AppColors.pickerError };
@@ -161,21 +162,9 @@ function TransactionTile({ transaction: t }: { transaction: TransactionModel }) 
   const Arrow = credit ? ArrowDownwardIcon : ArrowUpwardIcon;
   const kind = credit ? 'Received' : 'Given';
   return (
-    <ButtonBase
-      component="div"
-      role="button"
-      data-testid="transaction-tile"
-      onClick={() => void Navigator.toNamed('/user-transaction-detail', t)}
-      sx={{
-        width: '100%',
-        p: 1.5,
-        gap: 1.5,
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        bgcolor: 'background.paper',
-        borderRadius: radius('field'),
-        boxShadow: shadow('card'),
-      }}
+    <TileButton
+      testId="transaction-tile"
+      onTap={() => void Navigator.toNamed('/user-transaction-detail', t)}
     >
       <Box
         sx={{
@@ -230,7 +219,7 @@ function TransactionTile({ transaction: t }: { transaction: TransactionModel }) 
           {kind}
         </Box>
       </Box>
-    </ButtonBase>
+    </TileButton>
   );
 }
 
@@ -254,7 +243,7 @@ const TransactionList = observer(function TransactionList({
     );
   }
   return (
-    <PullRefresh onRefresh={() => controller.loadTransactions()}>
+    <PullToRefresh onRefresh={() => controller.loadTransactions()}>
       <Box component="ul" aria-label="Transactions" sx={{ listStyle: 'none', m: 0, p: 1.5 }}>
         {shown.map((t, i) => (
           <Box component="li" key={i} sx={{ mb: 1 }}>
@@ -262,7 +251,7 @@ const TransactionList = observer(function TransactionList({
           </Box>
         ))}
       </Box>
-    </PullRefresh>
+    </PullToRefresh>
   );
 });
 

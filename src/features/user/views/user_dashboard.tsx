@@ -36,7 +36,7 @@ import { fade, gradient, radius, shadow } from '../../../app/theme/sx';
 import { Helpers } from '../../../app/utils/helpers';
 import { CustomErrorWidget } from '../../../app/widgets/error_widget';
 import { LoadingWidget } from '../../../app/widgets/loading_widget';
-import { PullRefresh } from '../../../app/widgets/pull_refresh';
+import { PullToRefresh } from '../../../app/widgets/pull_to_refresh';
 import { InfoBadge, QrvvCard, SectionHeader } from '../../../app/widgets/qrvv_card';
 import { ShareButton } from '../../../app/widgets/share_button';
 import { AuthController } from '../../auth/controller/auth_controller';
@@ -564,7 +564,7 @@ export const UserDashboard = observer(function UserDashboard() {
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default', pb: 3 }}>
       <Header controller={controller} />
-      <PullRefresh onRefresh={() => controller.refresh()}>
+      <PullToRefresh onRefresh={() => controller.refresh()}>
         <BalanceCard controller={controller} />
         <AccountTiles />
         <QuickActions />
@@ -581,7 +581,7 @@ export const UserDashboard = observer(function UserDashboard() {
             Download Statement
           </Button>
         </Section>
-      </PullRefresh>
+      </PullToRefresh>
     </Box>
   );
 });

@@ -24,7 +24,7 @@ import { Navigator } from '../../../app/core/navigator';
 import { Registry } from '../../../app/core/registry';
 import { radius } from '../../../app/theme/sx';
 import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
-import { PullRefresh } from '../../../app/widgets/pull_refresh';
+import { PullToRefresh } from '../../../app/widgets/pull_to_refresh';
 import { AuthController } from '../../auth/controller/auth_controller';
 import { MemberHomeState } from '../controller/member_home_state';
 import type { HomeProfile, HomeSummary, MemberHome } from '../models/member_home';
@@ -234,7 +234,7 @@ export const UserDashboardV2 = observer(function UserDashboardV2() {
         backgroundColor="primary.main"
         actions={<TitleActions state={state} />}
       />
-      <PullRefresh onRefresh={() => state.load()}>
+      <PullToRefresh onRefresh={() => state.load()}>
         {state.error !== '' && (
           <Box role="alert" sx={{ px: 2, py: 1.5, bgcolor: 'error.tint' }}>
             <Typography variant="small" sx={{ color: 'error.main' }}>
@@ -251,7 +251,7 @@ export const UserDashboardV2 = observer(function UserDashboardV2() {
         <AccountsCard accounts={home.accounts} />
         <TransactionsCard transactions={home.transactions} />
         <CompanyCard company={home.company} />
-      </PullRefresh>
+      </PullToRefresh>
     </Box>
   );
 });
