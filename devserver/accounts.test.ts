@@ -1,49 +1,28 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createApp } from './app';
-import { SEED_AGENT_ID, SEED_LOGINS, type Person } from './data';
-import { call, type CallOptions } from './testing';
+import type { DevApp } from './app';
+import { SEED_AGENT_ID, SEED_LOGINS } from './data';
+import {
+  agentGet as get,
+  agentPost as post,
+  agentToken,
+  memberToken,
+  secondAgent,
+  testApp as app,
+} from './testing';
 
-const NOW = Date.parse('2026-12-21T10:00:00Z');
 const [priya, arjun] = SEED_LOGINS.members;
 
-const app = () => createApp({ quiet: true, now: () => NOW });
-type App = ReturnType<typeof app>;
 type Row = Record<string, unknown>;
 
-const tokenOf = (a: App, person: Person) => a.tokens.issue(person);
-const agentToken = (a: App) => tokenOf(a, a.store.findById(SEED_AGENT_ID)!);
-const memberToken = (a: App, phone: string) => tokenOf(a, a.store.findByPhone(phone)!);
-
-const get = (a: App, path: string, options: CallOptions = {}) =>
-  call(a, `/api/${path}`, { token: agentToken(a), ...options });
-const post = (a: App, path: string, body: unknown, options: CallOptions = {}) =>
-  call(a, `/api/${path}`, { token: agentToken(a), body, ...options });
-
-const accountsOf = async (a: App, query = 'filter=all&sort=recent') =>
+const accountsOf = async (a: DevApp, query = 'filter=all&sort=recent') =>
   (await get(a, `agent/accounts.php?${query}`)).body.data as Row & { accounts: Row[] };
 
 /** Another active agent with one customer and one account of their own. */
-function secondAgent(a: App) {
-  const other = a.store.addPendingAgent({
-    name: 'Suresh Pillai',
-    phone: '9876500030',
-    password: 'suresh@123',
-    email: '',
-    referredBy: null,
-  });
-  other.status = 'active';
-  const customer = a.store.addMember({
-    name: 'Leela Menon',
-    phone: '9876500031',
-    pin: '1111',
-    email: '',
-    address: '',
-    referredBy: null,
-    agentId: other.id,
-  });
+function secondAgentsAccount(a: DevApp) {
+  const { other, customer } = secondAgent(a);
   const account = a.store.addAccount({ userId: customer.id, agentId: other.id, type: 'saving' });
-  return { other, customer, account };
+  return { customer, account };
 }
 
 describe('GET account_settings.php', () => {
@@ -67,7 +46,7 @@ describe('GET account_settings.php', () => {
 describe('GET agent/accounts.php', () => {
   it("lists every account of the agent's members, newest first, with owner and totals", async () => {
     const a = app();
-    const { customer } = secondAgent(a);
+    const { customer } = secondAgentsAccount(a);
     const data = await accountsOf(a);
     const mine = a.store.accounts.filter((acc) => acc.userId !== customer.id);
     expect(data.accounts).toHaveLength(mine.length);
@@ -109,7 +88,7 @@ describe('GET agent/accounts.php', () => {
 
   it('finds an account by its society number, and nothing for a stranger', async () => {
     const a = app();
-    const { account } = secondAgent(a);
+    const { account } = secondAgentsAccount(a);
     const own = a.store.accountsOf(a.store.findByPhone(arjun.phone)!.id)[0]!;
     const found = await accountsOf(a, `filter=all&search=${own.accountNumber}&sort=recent`);
     expect(found.accounts.map((r) => r.id)).toEqual([own.id]);
@@ -161,9 +140,9 @@ describe('GET account_detail.php', () => {
     }
   });
 
-  it.each<[string, (a: App) => [string, string | undefined], number]>([
+  it.each<[string, (a: DevApp) => [string, string | undefined], number]>([
     ["another member's account", (a) => [`${a.store.accountsOf(5)[0]!.id}`, priya.phone], 404],
-    ["another agent's customer", (a) => [`${secondAgent(a).account.id}`, undefined], 404],
+    ["another agent's customer", (a) => [`${secondAgentsAccount(a).account.id}`, undefined], 404],
     ['no such account', () => ['999999', undefined], 404],
     ['an id that is no number', () => ['1 OR 1', undefined], 400],
     ['no id', () => ['', undefined], 400],
@@ -180,7 +159,7 @@ describe('GET account_detail.php', () => {
 });
 
 describe('POST open_account.php', () => {
-  const priyaId = (a: App) => a.store.findByPhone(priya.phone)!.id;
+  const priyaId = (a: DevApp) => a.store.findByPhone(priya.phone)!.id;
 
   it.each<[string, Row, Row]>([
     [
@@ -271,7 +250,7 @@ describe('POST open_account.php', () => {
     expect(reply.body.data).toMatchObject({ user_id: member.id, customer: { name: 'Gita Bose' } });
   });
 
-  it.each<[string, (a: App) => Row, RegExp]>([
+  it.each<[string, (a: DevApp) => Row, RegExp]>([
     ['no kind', (a) => ({ user_id: priyaId(a) }), /account_type/],
     ['an unknown kind', (a) => ({ account_type: 'gold', user_id: priyaId(a) }), /account_type/],
     ['no holder', () => ({ account_type: 'saving' }), /user_id or new_customer/],

@@ -1,52 +1,25 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createApp, type AppOptions } from './app';
-import { SEED_AGENT_ID, SEED_LOGINS, type Person } from './data';
+import type { DevApp } from './app';
+import { SEED_AGENT_ID, SEED_LOGINS } from './data';
 import { DAY_MS, parseIndiaTime } from './india_time';
 import { REFERRAL_COMMISSION } from './routes/agent';
-import { call, type CallOptions } from './testing';
+import {
+  agentGet as get,
+  agentPost as post,
+  call,
+  memberToken,
+  NOW,
+  secondAgent,
+  testApp as app,
+} from './testing';
 
-const NOW = Date.parse('2026-12-21T10:00:00Z');
 const [priya, arjun] = SEED_LOGINS.members;
 
-function app(options: AppOptions = {}) {
-  return createApp({ quiet: true, now: () => NOW, ...options });
-}
-type App = ReturnType<typeof app>;
-
-const tokenOf = (a: App, person: Person) => a.tokens.issue(person);
-const agentToken = (a: App) => tokenOf(a, a.store.findById(SEED_AGENT_ID)!);
-
-/** Another active agent, with one customer of their own. */
-function secondAgent(a: App) {
-  const other = a.store.addPendingAgent({
-    name: 'Suresh Pillai',
-    phone: '9876500030',
-    password: 'suresh@123',
-    email: '',
-    referredBy: null,
-  });
-  other.status = 'active';
-  const customer = a.store.addMember({
-    name: 'Leela Menon',
-    phone: '9876500031',
-    pin: '1111',
-    email: '',
-    address: '',
-    referredBy: null,
-    agentId: other.id,
-  });
-  return { other, customer, token: tokenOf(a, other) };
-}
-
-const get = (a: App, path: string, options: CallOptions = {}) =>
-  call(a, `/api/${path}`, { token: agentToken(a), ...options });
-const post = (a: App, path: string, body: unknown, options: CallOptions = {}) =>
-  call(a, `/api/${path}`, { token: agentToken(a), body, ...options });
-
 type Row = Record<string, unknown>;
-const listOf = async (a: App) => (await get(a, 'agent/customers.php')).body.data.customers as Row[];
-const detailOf = async (a: App, id: number) =>
+const listOf = async (a: DevApp) =>
+  (await get(a, 'agent/customers.php')).body.data.customers as Row[];
+const detailOf = async (a: DevApp, id: number) =>
   (await get(a, `agent/customers.php?user_id=${id}`)).body.data as {
     customer: Row;
     accounts: Row[];
@@ -181,7 +154,7 @@ describe('GET agent/customers.php', () => {
     ["a member's token", 'member', 403],
   ])('refuses %s', async (_, token, status) => {
     const a = app();
-    const bearer = token === 'member' ? tokenOf(a, a.store.findByPhone(priya.phone)!) : token;
+    const bearer = token === 'member' ? memberToken(a, priya.phone) : token;
     const reply = await call(a, '/api/agent/customers.php', bearer ? { token: bearer } : {});
     expect(reply.status).toBe(status);
     expect(reply.body.success).toBe(false);
@@ -340,7 +313,7 @@ describe('GET agent/referral_stats.php', () => {
   it('refuses a member', async () => {
     const a = app();
     const reply = await call(a, '/api/agent/referral_stats.php', {
-      token: tokenOf(a, a.store.findByPhone(priya.phone)!),
+      token: memberToken(a, priya.phone),
     });
     expect(reply.status).toBe(403);
   });
@@ -421,7 +394,7 @@ describe('POST agent/add_customer.php', () => {
   it('refuses a member and a body that is no JSON object', async () => {
     const a = app();
     const member = await post(a, 'agent/add_customer.php', valid, {
-      token: tokenOf(a, a.store.findByPhone(priya.phone)!),
+      token: memberToken(a, priya.phone),
     });
     expect(member.status).toBe(403);
     expect((await post(a, 'agent/add_customer.php', '[1]')).status).toBe(400);
@@ -429,7 +402,7 @@ describe('POST agent/add_customer.php', () => {
 });
 
 describe('POST agent/add_transaction.php', () => {
-  const member = (a: App) => a.store.findByPhone(priya.phone)!;
+  const member = (a: DevApp) => a.store.findByPhone(priya.phone)!;
 
   it('records the entry, pending approval, and the reload shows it with the new totals', async () => {
     const a = app();

@@ -1,29 +1,19 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createApp } from './app';
+import type { DevApp } from './app';
 import { SEED_AGENT_ID, SEED_LOGINS } from './data';
-import { call, type CallOptions } from './testing';
+import { agentGet as get, agentPost as post, testApp as app } from './testing';
 
-// 15:30 in India.
-const NOW = Date.parse('2026-12-21T10:00:00Z');
 const [priya] = SEED_LOGINS.members;
 
-const app = () => createApp({ quiet: true, now: () => NOW });
-type App = ReturnType<typeof app>;
 type Row = Record<string, unknown>;
 
-const agentToken = (a: App) => a.tokens.issue(a.store.findById(SEED_AGENT_ID)!);
-const get = (a: App, path: string, options: CallOptions = {}) =>
-  call(a, `/api/${path}`, { token: agentToken(a), ...options });
-const post = (a: App, path: string, body: unknown) =>
-  call(a, `/api/${path}`, { token: agentToken(a), body });
-
-const deposits = async (a: App) =>
+const deposits = async (a: DevApp) =>
   (await get(a, 'agent/loan_deposits.php')).body.data as { deposits: Row[]; summary: Row };
-const approvals = async (a: App) =>
+const approvals = async (a: DevApp) =>
   (await get(a, 'agent/loan_pre_approvals.php')).body.data as { loans: Row[]; summary: Row };
 
-const application = (a: App, changes: Row = {}) => ({
+const application = (a: DevApp, changes: Row = {}) => ({
   user_id: a.store.findByPhone(priya.phone)!.id,
   principal_amount: 50000,
   interest_rate: 12,

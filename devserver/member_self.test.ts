@@ -1,23 +1,17 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createApp } from './app';
-import { SEED_AGENT_ID, SEED_LOGINS, type Person } from './data';
-import { call, request, type CallOptions } from './testing';
+import type { DevApp } from './app';
+import { SEED_AGENT_ID, SEED_LOGINS } from './data';
+import { agentToken, call, request, testApp as app, tokenOf, type CallOptions } from './testing';
 
-const NOW = Date.parse('2026-12-21T10:00:00Z');
 const [priyaLogin, arjunLogin] = SEED_LOGINS.members;
 
-function app() {
-  return createApp({ quiet: true, now: () => NOW });
-}
-type App = ReturnType<typeof app>;
 type Row = Record<string, unknown>;
 
-const personOf = (a: App, phone: string) => a.store.findByPhone(phone)!;
-const tokenOf = (a: App, person: Person) => a.tokens.issue(person);
-const priya = (a: App) => personOf(a, priyaLogin.phone);
-const asPriya = (a: App): CallOptions => ({ token: tokenOf(a, priya(a)) });
-const get = (a: App, path: string, options: CallOptions) => call(a, `/api/${path}`, options);
+const personOf = (a: DevApp, phone: string) => a.store.findByPhone(phone)!;
+const priya = (a: DevApp) => personOf(a, priyaLogin.phone);
+const asPriya = (a: DevApp): CallOptions => ({ token: tokenOf(a, priya(a)) });
+const get = (a: DevApp, path: string, options: CallOptions) => call(a, `/api/${path}`, options);
 
 describe('the member home', () => {
   it('holds the profile with document pictures the server serves, and every part', async () => {
@@ -87,8 +81,7 @@ describe('the member home', () => {
     ['an agent', { agent: true }, 403],
   ])('is refused with %s', async (_name, who, expected) => {
     const a = app();
-    const options: CallOptions =
-      'agent' in who ? { token: tokenOf(a, a.store.findById(SEED_AGENT_ID)!) } : {};
+    const options: CallOptions = 'agent' in who ? { token: agentToken(a) } : {};
     const { status, body } = await get(a, 'user/dashboard_v2.php', options);
     expect(status).toBe(expected);
     expect(body.success).toBe(false);
@@ -180,9 +173,8 @@ describe('accounts for members and agents', () => {
     const [theirs] = a.store.accountsOf(arjun.id);
     const asMember = await get(a, `account_detail.php?account_id=${theirs!.id}`, asPriya(a));
     expect(asMember.status).toBe(404);
-    const agentToken = tokenOf(a, a.store.findById(SEED_AGENT_ID)!);
     const asAgent = await get(a, `account_detail.php?account_id=${theirs!.id}`, {
-      token: agentToken,
+      token: agentToken(a),
     });
     expect(asAgent.status).toBe(200);
     expect(asAgent.body.data.account).toMatchObject({ user_name: 'Arjun Reddy' });

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createApp, type DevApp } from './app';
+import type { DevApp } from './app';
 import { SEED_LOGINS } from './data';
 import { startDevServer } from './http';
 import { draftsOf, MAX_FILE_BYTES, memberDetailsOf } from './routes/members';
-import { call, TEST_ORIGIN, type Reply } from './testing';
+import { agentToken, call, memberToken, testApp, type Reply } from './testing';
 
 const { agent, members, pendingAgent } = SEED_LOGINS;
 const [priya] = members;
@@ -62,30 +62,19 @@ const withEntry = (entries: readonly Entry[], name: string, value?: string | Fil
     : entries.map(([n, v]) => [n, n === name ? value : v] as const);
 
 function setup() {
-  const app = createApp({ quiet: true });
-  const token = app.tokens.issue(app.store.findByPhone(agent.phone)!);
-  return { app, token };
+  const app = testApp();
+  return { app, token: agentToken(app) };
 }
 
-async function send(
+/** Sends `body` as it is, with `contentType` when given (a form sets its own). */
+const send = (
   app: DevApp,
   path: string,
   body: FormData | string | undefined,
   token: string | undefined,
   contentType?: string,
-): Promise<Reply> {
-  const headers = new Headers();
-  if (token !== undefined) headers.set('Authorization', `Bearer ${token}`);
-  if (contentType) headers.set('Content-Type', contentType);
-  const response = await app.handle(
-    new Request(TEST_ORIGIN + path, { method: body === undefined ? 'GET' : 'POST', headers, body }),
-  );
-  return {
-    status: response.status,
-    headers: response.headers,
-    body: (await response.json()) as Reply['body'],
-  };
-}
+): Promise<Reply> =>
+  call(app, path, { body, token, headers: contentType ? { 'Content-Type': contentType } : {} });
 
 const step = (app: DevApp, n: number, entries: readonly Entry[], token: string) =>
   send(app, `/api/agent/member_create.php?step=${n}`, form(entries), token);
@@ -423,7 +412,7 @@ describe('who may enrol', () => {
 
   it.each(paths)('%s %s is for agents only', async (method, path) => {
     const { app } = setup();
-    const member = app.tokens.issue(app.store.findByPhone(priya.phone)!);
+    const member = memberToken(app, priya.phone);
     const reply = await send(app, path, method === 'POST' ? form(STEP1) : undefined, member);
     expect([reply.status, reply.body.message]).toEqual([
       403,
@@ -435,8 +424,8 @@ describe('who may enrol', () => {
 describe('GET agent/member_create.php?action=drafts', () => {
   it("lists the agent's unfinished drafts, newest first, without finished ones", async () => {
     let now = Date.parse('2026-07-08T10:00:00Z');
-    const app = createApp({ quiet: true, now: () => now });
-    const token = app.tokens.issue(app.store.findByPhone(agent.phone)!);
+    const app = testApp({ now: () => now });
+    const token = agentToken(app);
     const first = await draftToken(app, token);
     now += 60_000;
     const second = await draftToken(app, token, withEntry(STEP1, 'phone', '9876512346'));
@@ -479,7 +468,7 @@ describe('GET agent/member_create.php?action=drafts', () => {
     const { app, token } = setup();
     const draft = await draftToken(app, token);
     app.store.reset();
-    const fresh = app.tokens.issue(app.store.findByPhone(agent.phone)!);
+    const fresh = agentToken(app);
     expect((await listDrafts(app, fresh)).body.data.drafts).toEqual([]);
     expect((await step(app, 2, step2(draft), fresh)).status).toBe(404);
   });

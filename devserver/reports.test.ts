@@ -1,23 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createApp, type AppOptions } from './app';
+import type { DevApp } from './app';
 import { SEED_AGENT_ID, SEED_LOGINS, type Person } from './data';
-import { call, type CallOptions } from './testing';
+import { agentGet as get, agentPost as post, call, secondAgent, testApp as app } from './testing';
 
-// A Monday, 15:30 in India.
-const NOW = Date.parse('2026-12-21T10:00:00Z');
 const { agent } = SEED_LOGINS;
-
-function app(options: AppOptions = {}) {
-  return createApp({ quiet: true, now: () => NOW, ...options });
-}
-type App = ReturnType<typeof app>;
-
-const agentToken = (a: App) => a.tokens.issue(a.store.findById(SEED_AGENT_ID)!);
-const get = (a: App, path: string, options: CallOptions = {}) =>
-  call(a, `/api/${path}`, { token: agentToken(a), ...options });
-const post = (a: App, path: string, body: unknown, options: CallOptions = {}) =>
-  call(a, `/api/${path}`, { token: agentToken(a), body, ...options });
 
 type Row = Record<string, unknown>;
 const money = (value: unknown) => Number(value);
@@ -25,26 +12,10 @@ const sum = (rows: Row[], key: string) =>
   Math.round(rows.reduce((total, r) => total + Number(r[key]), 0) * 100) / 100;
 
 /** Another active agent with a customer and an entry of their own. */
-function secondAgent(a: App): { other: Person; token: string } {
-  const other = a.store.addPendingAgent({
-    name: 'Suresh Pillai',
-    phone: '9876500030',
-    password: 'suresh@123',
-    email: '',
-    referredBy: null,
-  });
-  other.status = 'active';
-  const customer = a.store.addMember({
-    name: 'Leela Menon',
-    phone: '9876500031',
-    pin: '1111',
-    email: '',
-    address: '',
-    referredBy: null,
-    agentId: other.id,
-  });
+function secondAgentWithEntry(a: DevApp): { other: Person; token: string } {
+  const { other, customer, token } = secondAgent(a);
   a.store.addTransaction({ userId: customer.id, agentId: other.id, type: 'credit', amount: 777 });
-  return { other, token: a.tokens.issue(other) };
+  return { other, token };
 }
 
 describe('the report endpoints', () => {
@@ -70,7 +41,7 @@ describe('the report endpoints', () => {
 describe('GET agent/reports.php', () => {
   it("totals the agent's entries of the days asked for, newest first, with a breakdown by customer", async () => {
     const a = app();
-    secondAgent(a);
+    secondAgentWithEntry(a);
     const reply = await get(a, 'agent/reports.php?from=2026-01-01&to=2026-12-21');
     expect(reply.status).toBe(200);
     const data = reply.body.data;
@@ -183,7 +154,7 @@ describe('GET agent/collection_report.php', () => {
   it('starts a week on its Monday, in India time', async () => {
     // Sunday 27 December, 01:00 in India (still Saturday in UTC).
     const sunday = Date.parse('2026-12-26T19:30:00Z');
-    const a = createApp({ quiet: true, now: () => sunday });
+    const a = app({ now: () => sunday });
     const reply = await get(a, 'agent/collection_report.php?period=week');
     expect(reply.body.data).toMatchObject({ from: '2026-12-21', to: '2026-12-27' });
   });
@@ -278,7 +249,7 @@ describe('agent/notifications.php', () => {
 
   it("does not let another agent read or mark this agent's notifications", async () => {
     const a = app();
-    const { token } = secondAgent(a);
+    const { token } = secondAgentWithEntry(a);
     const theirs = await get(a, 'agent/notifications.php', { token });
     expect(theirs.body.data).toEqual({ notifications: [], unread_count: 0 });
     const mark = await post(a, 'agent/notifications.php', { id: 1, action: 'read' }, { token });
@@ -310,7 +281,7 @@ describe('GET agent/policies.php', () => {
 });
 
 describe('POST agent/change_password.php', () => {
-  const signIn = (a: App, credential: string) =>
+  const signIn = (a: DevApp, credential: string) =>
     call(a, '/api/auth/login.php', { body: { phone: agent.phone, pin: credential } });
 
   it('checks the current password against its hash, keeps only the new hash, and signs in with it', async () => {

@@ -1,17 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createApp } from './app';
-import { SEED_AGENT_ID, SEED_LOGINS, type Person } from './data';
+import { SEED_LOGINS, type Person } from './data';
 import { DAY_MS, indiaDate } from './india_time';
-import { call } from './testing';
+import { agentToken, call, NOW, secondAgent, testApp } from './testing';
 
-const NOW = Date.parse('2026-12-21T10:00:00Z');
 const [priya] = SEED_LOGINS.members;
 
 function setup() {
-  const app = createApp({ quiet: true, now: () => NOW });
-  const agent = app.store.findById(SEED_AGENT_ID)!;
-  const token = app.tokens.issue(agent);
+  const app = testApp();
+  const token = agentToken(app);
   const customer = app.store.findByPhone(priya.phone)!;
   return { app, token, customer };
 }
@@ -166,15 +163,7 @@ describe('GET agent/customer_statement.php', () => {
 
   it("does not show another agent's customer, and is for agents only", async () => {
     const s = setup();
-    const other = s.app.store.addMember({
-      name: 'Leela Menon',
-      phone: '9876500031',
-      pin: '1111',
-      email: '',
-      address: '',
-      referredBy: null,
-      agentId: 3,
-    });
+    const other = secondAgent(s.app).customer;
     const query = { user_id: String(other.id), from: '2026-01-01', to: '2026-12-31' };
     expect((await statement(s, query)).status).toBe(404);
     const member: Person = s.customer;

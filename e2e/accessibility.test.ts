@@ -11,7 +11,6 @@ import {
   expectRoute,
   openLogin,
   openRoute,
-  resetServer,
   routeOnTop,
   signInAsAgent,
   usePhonePage,
@@ -21,11 +20,10 @@ import {
 // Colour pairs that the screens take from the brand and that fail the contrast rule are kept
 // and left out of that rule alone (see ./accessibility.ts).
 
-const currentPage = usePhonePage();
+const currentPage = usePhonePage({ resetServer: true });
 let page: Page;
-beforeEach(async () => {
+beforeEach(() => {
   page = currentPage();
-  await resetServer();
 });
 
 /** Lets entrance animations end, so that colours are read at rest. */

@@ -2,65 +2,28 @@ import { beforeEach, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { SEED_LOGINS } from '../devserver/data';
 import {
-  appUrl,
+  expectNotice,
   expectRoute,
-  openLogin,
   openRoute,
-  resetServer,
   routeOnTop,
+  serverApi,
+  signInAsAgent,
   usePhonePage,
+  type Json,
 } from './support';
 
 const [priya, arjun] = SEED_LOGINS.members;
 const { agent } = SEED_LOGINS;
 
-const currentPage = usePhonePage();
+const currentPage = usePhonePage({ resetServer: true });
 let page: Page;
-beforeEach(async () => {
+beforeEach(() => {
   page = currentPage();
-  await resetServer();
 });
-
-type Json = Record<string, unknown>;
-
-/** The stand-in server as the agent, from the test itself: to see what the app changed there. */
-async function agentApi() {
-  const login = await fetch(new URL('api/auth/login.php', appUrl), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone: agent.phone, pin: agent.pin }),
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  return async (path: string): Promise<Json> => {
-    const reply = await fetch(new URL(`api/${path}`, appUrl), {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    return ((await reply.json()) as { data: Json }).data;
-  };
-}
 
 async function customerByPhone(get: (path: string) => Promise<Json>, phone: string) {
   const data = await get(`agent/customers.php?phone=${phone}`);
   return (data.customers as Json[]).find((c) => c.phone === phone)!;
-}
-
-async function signInAsAgent(): Promise<void> {
-  await openLogin(page);
-  const login = routeOnTop(page, '/login');
-  await login.getByRole('tab', { name: 'Agent Login' }).click();
-  await login.getByLabel('Mobile Number').pressSequentially(agent.phone);
-  await login.getByRole('button', { name: 'Sign In as Agent' }).click();
-  await expectRoute(page, '/pin');
-  const pin = routeOnTop(page, '/pin');
-  await pin.getByLabel('PIN').pressSequentially(agent.pin);
-  await pin.getByRole('button', { name: 'Login' }).click();
-  await expectRoute(page, '/agent-dashboard');
-}
-
-async function expectNotice(title: string, message: string | RegExp): Promise<string> {
-  const notice = page.locator(`[data-notice="${title}"]`).getByText(message);
-  await notice.first().waitFor();
-  return (await notice.first().textContent()) ?? '';
 }
 
 /** The route the app is on and its argument (browser-test builds only). */
@@ -85,12 +48,12 @@ async function pickNextMonthsDay(form: Locator, label: string, day: number): Pro
 }
 
 test('an agent opens each of the five kinds, for a linked customer and for one found by phone', async () => {
-  const get = await agentApi();
+  const get = await serverApi(agent);
   const priyaRow = await customerByPhone(get, priya.phone);
   const accountIds = async () =>
     ((await get('agent/accounts.php?filter=all&sort=recent')).accounts as Json[]).map((a) => a.id);
   const before = new Set(await accountIds());
-  await signInAsAgent();
+  await signInAsAgent(page);
   const form = () => routeOnTop(page, '/open-account');
   const tile = (name: string) => form().getByRole('radio', { name, exact: true });
   const fill = async (label: string, text: string) => {
@@ -98,7 +61,7 @@ test('an agent opens each of the five kinds, for a linked customer and for one f
   };
   const submit = async (created: RegExp) => {
     await form().getByRole('button', { name: 'Open Account' }).click();
-    await expectNotice('Account opened', created);
+    await expectNotice(page, 'Account opened', created);
     await expectRoute(page, '/agent-dashboard');
   };
 
@@ -154,6 +117,7 @@ test('an agent opens each of the five kinds, for a linked customer and for one f
     await fill('Search by phone', arjun.phone);
     await form().getByRole('button', { name: 'Find', exact: true }).click();
     await expectNotice(
+      page,
       'Member Found',
       'Arjun Reddy selected. Account will be opened for this member.',
     );
@@ -184,8 +148,8 @@ test('an agent opens each of the five kinds, for a linked customer and for one f
 });
 
 test('the agent records a credit and a debit for a customer and sees the figures change', async () => {
-  const get = await agentApi();
-  await signInAsAgent();
+  const get = await serverApi(agent);
+  await signInAsAgent(page);
   const form = () => routeOnTop(page, '/add-transaction');
   // The entry opens with the customer as the dashboard's list has it, fresh from the server.
   const openEntry = async () => {
@@ -201,7 +165,7 @@ test('the agent records a credit and a debit for a customer and sees the figures
   await form().getByLabel('Amount', { exact: true }).fill('500');
   await form().getByLabel('Note (Optional)').fill('Seed money for the shop');
   await form().getByRole('button', { name: 'Record Received Amount' }).click();
-  await expectNotice('Success', 'Transaction added successfully');
+  await expectNotice(page, 'Success', 'Transaction added successfully');
   await expectRoute(page, '/agent-dashboard');
 
   await openEntry();
@@ -209,7 +173,7 @@ test('the agent records a credit and a debit for a customer and sees the figures
   await form().getByRole('radio', { name: 'Debit' }).click();
   await form().getByLabel('Amount', { exact: true }).fill('1200.50');
   await form().getByRole('button', { name: 'Record Given Amount' }).click();
-  await expectNotice('Success', 'Transaction added successfully');
+  await expectNotice(page, 'Success', 'Transaction added successfully');
   await expectRoute(page, '/agent-dashboard');
 
   await openEntry();
@@ -225,7 +189,7 @@ test('the agent records a credit and a debit for a customer and sees the figures
 });
 
 test('the agent applies for a loan, sees the instalment, and the approval', async () => {
-  await signInAsAgent();
+  await signInAsAgent(page);
   await openRoute(page, '/apply-loan');
   const form = routeOnTop(page, '/apply-loan');
   await form.getByRole('combobox', { name: 'Customer' }).click();
@@ -238,6 +202,7 @@ test('the agent applies for a loan, sees the instalment, and the approval', asyn
   await form.getByLabel('Purpose').fill('Tailoring machine');
   await form.getByRole('button', { name: 'Apply & Approve Loan' }).click();
   const message = await expectNotice(
+    page,
     'Loan Approved ✅',
     /^Loan LN-\d{4}-\d{4} approved for Priya Sharma/,
   );
@@ -252,8 +217,8 @@ test('the agent applies for a loan, sees the instalment, and the approval', asyn
 });
 
 test('the agent browses all accounts by kind and opens one', async () => {
-  const get = await agentApi();
-  await signInAsAgent();
+  const get = await serverApi(agent);
+  await signInAsAgent(page);
   await openRoute(page, '/agent-accounts');
   const list = routeOnTop(page, '/agent-accounts');
   const tiles = list.getByRole('list', { name: 'Accounts' }).getByRole('listitem');
@@ -286,10 +251,10 @@ test('the agent browses all accounts by kind and opens one', async () => {
 });
 
 test('the agent reads the loan deposits and the loan approvals', async () => {
-  const get = await agentApi();
+  const get = await serverApi(agent);
   const deposits = await get('agent/loan_deposits.php');
   const rows = deposits.deposits as Json[];
-  await signInAsAgent();
+  await signInAsAgent(page);
 
   await openRoute(page, '/loan-deposits');
   const screen = routeOnTop(page, '/loan-deposits');

@@ -2,37 +2,22 @@ import { beforeEach, expect, test } from 'vitest';
 import type { Locator, Page, Request as SentRequest } from 'playwright-core';
 import { SEED_LOGINS } from '../devserver/data';
 import {
-  appUrl,
   expectRoute,
-  openLogin,
   openRoute,
-  resetServer,
   routeOnTop,
-  routeResults,
+  serverApi,
+  signInAsAgent,
   usePhonePage,
+  type Json,
 } from './support';
 
-const { agent, members } = SEED_LOGINS;
+const { members } = SEED_LOGINS;
 
-const currentPage = usePhonePage();
+const currentPage = usePhonePage({ resetServer: true });
 let page: Page;
-beforeEach(async () => {
-  await resetServer();
+beforeEach(() => {
   page = currentPage();
 });
-
-async function signInAsAgent(): Promise<void> {
-  await openLogin(page);
-  const login = routeOnTop(page, '/login');
-  await login.getByRole('tab', { name: 'Agent Login' }).click();
-  await login.getByLabel('Mobile Number').pressSequentially(agent.phone);
-  await login.getByRole('button', { name: 'Sign In as Agent' }).click();
-  await expectRoute(page, '/pin');
-  const pin = routeOnTop(page, '/pin');
-  await pin.getByLabel('PIN').pressSequentially(agent.pin);
-  await pin.getByRole('button', { name: 'Login' }).click();
-  await expectRoute(page, '/agent-dashboard');
-}
 
 interface Upload {
   name: string;
@@ -143,14 +128,32 @@ async function recordUploads(): Promise<() => Promise<SentPhoto[]>> {
   return () => page.evaluate(() => (window as { __sentPhotos?: SentPhoto[] }).__sentPhotos ?? []);
 }
 
-test('an agent enrols a member in three steps with photos, sees the success view and goes back to the dashboard', async () => {
+/** Whether `url` is the dashboard's load of the agent's whole customer list (no query). */
+const isCustomerList = (url: string) => {
+  const { pathname, search } = new URL(url);
+  return pathname === '/api/agent/customers.php' && search === '';
+};
+
+test('an agent enrols a member in three steps with photos, sees the success view and goes back to a reloaded dashboard', async () => {
   const sentPhotos = await recordUploads();
-  await signInAsAgent();
+  const listLoads: SentRequest[] = [];
+  page.on('request', (r) => {
+    if (isCustomerList(r.url())) listLoads.push(r);
+  });
+  const firstList = page.waitForResponse((r) => isCustomerList(r.url()));
+  await signInAsAgent(page);
+  const before = ((await (await firstList).json()) as { data: { customers: Json[] } }).data
+    .customers;
+  const home = routeOnTop(page, '/agent-dashboard').locator('[data-tab="Dashboard"]');
+  const overview = home.getByRole('region', { name: 'Overview' });
+  await overview.getByText(`${before.length} Customers`, { exact: true }).waitFor();
   const steps: SentRequest[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/api/agent/member_create.php?step=')) steps.push(r);
   });
-  await openRoute(page, '/add-member-wizard');
+  // Opened from the dashboard's quick action, which reloads the list once the form closes.
+  await home.getByRole('button', { name: 'New Member' }).click();
+  await expectRoute(page, '/add-member-wizard');
   await expect(step()).resolves.toBe('1');
 
   await pickPhoto('Member', 'camera', await bigPhoto('member.png', 200));
@@ -209,18 +212,24 @@ test('an agent enrols a member in three steps with photos, sees the success view
     photo('signature', /^sig\.jpg$/),
   ]);
 
+  // Closing with success makes the dashboard load the list again, now with the new member first
+  // (newest first) and counted in the figures.
+  expect(listLoads).toHaveLength(1);
+  const reloaded = page.waitForResponse((r) => isCustomerList(r.url()), { timeout: 10_000 });
   await wizard().getByRole('button', { name: 'Go to Dashboard' }).click();
   await expectRoute(page, '/agent-dashboard');
-  await expect(routeResults(page)).resolves.toEqual([{ name: '/add-member-wizard', result: true }]);
+  const after = ((await (await reloaded).json()) as { data: { customers: Json[] } }).data.customers;
+  expect(listLoads).toHaveLength(2);
+  expect(after).toHaveLength(before.length + 1);
+  expect(after[0]).toMatchObject({ name: 'Kavya Rao', phone: '9876512345' });
+  await overview.getByText(`${after.length} Customers`, { exact: true }).waitFor();
+  const recent = home.getByRole('region', { name: 'Recent Customers' });
+  await expect.poll(() => recent.getByTestId('tile-name').first().textContent()).toBe('Kavya Rao');
 
   // The server has the new member among the agent's customers, waiting for approval.
   const id = Number(/ID #(\d+)/.exec(message ?? '')?.[1]);
-  const authorization = steps[0]!.headers().authorization!;
-  const reply = await fetch(new URL(`/api/agent/member_edit.php?user_id=${id}`, appUrl), {
-    headers: { Authorization: authorization },
-  });
-  const member = ((await reply.json()) as { data: { member: Record<string, unknown> } }).data
-    .member;
+  const get = await serverApi({ authorization: steps[0]!.headers().authorization! });
+  const { member } = await get(`agent/member_edit.php?user_id=${id}`);
   expect(member).toMatchObject({
     name: 'Kavya Rao',
     phone: '9876512345',
@@ -239,7 +248,7 @@ test('an agent enrols a member in three steps with photos, sees the success view
 });
 
 test("a refused step shows the server's message and keeps every typed value and photo", async () => {
-  await signInAsAgent();
+  await signInAsAgent(page);
   await openRoute(page, '/add-member-wizard');
   await pickPhoto('Member', 'camera', await bigPhoto('member.png', 200));
   await pickPhoto('Shop', 'gallery', await bigPhoto('shop.png', 30));

@@ -4,8 +4,8 @@ import { SEED_LOGINS } from '../devserver/data';
 import {
   expectRoute,
   recordPolicyViolations,
-  resetServer,
   routeOnTop,
+  serverApi,
   signInAsAgent,
   usePhonePage,
 } from './support';
@@ -22,25 +22,19 @@ interface WireCustomer {
   accounts_summary: Record<string, number>;
 }
 
-const currentPage = usePhonePage();
+const currentPage = usePhonePage({ resetServer: true });
 let page: Page;
-beforeEach(async () => {
+beforeEach(() => {
   page = currentPage();
-  await resetServer();
 });
 
 const dashboard = () => routeOnTop(page, '/agent-dashboard');
 const panel = (tab: string) => dashboard().locator(`[data-tab="${tab}"]`);
 
-/** The agent's customer list as the server sends it, asked with the app's own token. */
+/** The agent's customer list as the server sends it. */
 async function serverCustomers(): Promise<WireCustomer[]> {
-  return page.evaluate(async (key) => {
-    const token = localStorage.getItem(key);
-    const reply = await fetch('/api/agent/customers.php', {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    return ((await reply.json()) as { data: { customers: WireCustomer[] } }).data.customers;
-  }, TOKEN_KEY);
+  const get = await serverApi(SEED_LOGINS.agent);
+  return (await get('agent/customers.php')).customers as WireCustomer[];
 }
 
 /**

@@ -4,46 +4,28 @@ import type { Page } from 'playwright-core';
 import { SEED_LOGINS } from '../devserver/data';
 import { readPdfLines } from '../src/test/pdf_lines';
 import {
-  appUrl,
+  expectNotice,
   expectRoute,
-  openLogin,
   openRoute,
-  resetServer,
   routeOnTop,
+  serverApi,
+  signInAsAgent,
+  submitLogin,
   usePhonePage,
 } from './support';
 
 const { agent } = SEED_LOGINS;
 
-const currentPage = usePhonePage();
+const currentPage = usePhonePage({ resetServer: true });
 let page: Page;
-beforeEach(async () => {
+beforeEach(() => {
   page = currentPage();
-  await resetServer();
 });
 
-async function signInAsAgent(credential: string): Promise<void> {
-  const login = routeOnTop(page, '/login');
-  await login.getByRole('tab', { name: 'Agent Login' }).click();
-  await login.getByLabel('Mobile Number').pressSequentially(agent.phone);
-  await login.getByLabel(/^(PIN \/ Password|Password)$/).fill(credential);
-  await login.getByRole('button', { name: 'Sign In as Agent' }).click();
-}
-
 async function openAsAgent(route: Parameters<typeof openRoute>[1]): Promise<void> {
-  await openLogin(page);
-  await signInAsAgent(agent.password);
-  await expectRoute(page, '/agent-dashboard');
+  await signInAsAgent(page, { password: agent.password });
   await openRoute(page, route);
 }
-
-async function expectNotice(title: string, message: string): Promise<void> {
-  await page.locator(`[data-notice="${title}"]`).getByText(message, { exact: true }).waitFor();
-}
-
-/** The token the app keeps, for asking the stand-in server what the screen should show. */
-const storedToken = () =>
-  page.evaluate(() => localStorage.getItem('CapacitorStorage.auth_token') ?? '');
 
 /** "dd MMM yyyy" as the date fields show it, to "yyyyMMdd". */
 function compactDay(text: string): string {
@@ -141,15 +123,13 @@ test('the agent switches collection periods fast and sees the last one', async (
   );
   expect(await rangeLine.textContent()).toContain('01 Jan →');
   // The top customers are the year's, as the server ranks them.
-  const year = await fetch(new URL('/api/agent/collection_report.php?period=year', appUrl), {
-    headers: { Authorization: `Bearer ${await storedToken()}` },
-  }).then((r) => r.json() as Promise<{ data: { top_customers: { name: string }[] } }>);
+  const year = await (await serverApi(agent))('agent/collection_report.php?period=year');
   const names = await screen
     .getByRole('list', { name: 'Top Customers' })
     .getByRole('listitem')
     .allInnerTexts();
   expect(names.map((n) => n.split('\n').filter(Boolean)[1])).toEqual(
-    year.data.top_customers.map((c) => c.name),
+    (year.top_customers as { name: string }[]).map((c) => c.name),
   );
 });
 
@@ -186,7 +166,7 @@ test('the agent changes the password, then signs in with the new one', async () 
   await dialog.getByLabel('New password').fill('velmar#2026');
   await dialog.getByLabel('Confirm password').fill('velmar#2026');
   await dialog.getByRole('button', { name: 'Save' }).click();
-  await expectNotice('Password', 'Password changed successfully');
+  await expectNotice(page, 'Password', 'Password changed successfully');
   await dialog.waitFor({ state: 'detached' });
   await expectRoute(page, '/settings');
 
@@ -196,10 +176,10 @@ test('the agent changes the password, then signs in with the new one', async () 
     .getByRole('button', { name: 'Clear' })
     .click();
   await expectRoute(page, '/login');
-  await expectNotice('Success', 'All data cleared');
+  await expectNotice(page, 'Success', 'All data cleared');
 
   // The old password no longer works; the new one does.
-  await signInAsAgent(agent.password);
+  await submitLogin(page, agent.phone, agent.password, { asAgent: true });
   await routeOnTop(page, '/login').getByText('Invalid PIN or password').waitFor();
   await routeOnTop(page, '/login')
     .getByLabel(/^(PIN \/ Password|Password)$/)
@@ -215,7 +195,7 @@ test('the agent opens about and help and uses a contact action', async () => {
   const address = about.getByRole('button', { name: 'Address' });
   await address.waitFor();
   await address.click();
-  await expectNotice('Address', 'Address copied');
+  await expectNotice(page, 'Address', 'Address copied');
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied).toMatch(/Residency Road, Bengaluru/);
 
@@ -228,6 +208,6 @@ test('the agent opens about and help and uses a contact action', async () => {
     window.open = () => null;
   });
   await help.getByRole('button', { name: 'Call Us' }).click();
-  await expectNotice('Contact', 'Contact copied');
+  await expectNotice(page, 'Contact', 'Contact copied');
   await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe('8045671234');
 });

@@ -1,38 +1,15 @@
 import { beforeEach, expect, test } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { SEED_LOGINS } from '../devserver/data';
-import {
-  appUrl,
-  expectRoute,
-  openLogin,
-  openRoute,
-  resetServer,
-  routeOnTop,
-  usePhonePage,
-} from './support';
+import { openRoute, routeOnTop, serverApi, signInAsAgent, usePhonePage } from './support';
 
-const { agent, members } = SEED_LOGINS;
-const [priya] = members;
+const [priya] = SEED_LOGINS.members;
 
-const currentPage = usePhonePage();
+const currentPage = usePhonePage({ resetServer: true });
 let page: Page;
-beforeEach(async () => {
-  await resetServer();
+beforeEach(() => {
   page = currentPage();
 });
-
-async function signInAsAgent(): Promise<void> {
-  await openLogin(page);
-  const login = routeOnTop(page, '/login');
-  await login.getByRole('tab', { name: 'Agent Login' }).click();
-  await login.getByLabel('Mobile Number').pressSequentially(agent.phone);
-  await login.getByRole('button', { name: 'Sign In as Agent' }).click();
-  await expectRoute(page, '/pin');
-  const pin = routeOnTop(page, '/pin');
-  await pin.getByLabel('PIN').pressSequentially(agent.pin);
-  await pin.getByRole('button', { name: 'Login' }).click();
-  await expectRoute(page, '/agent-dashboard');
-}
 
 const money = (n: number) =>
   `${n < 0 ? '-' : ''}₹${Math.abs(n).toLocaleString('en-US', {
@@ -50,10 +27,8 @@ interface Entry {
 
 /** The totals of the customer's entries in the period, summed here from the customer detail. */
 async function expectedTotals(authorization: string, userId: string, query: URLSearchParams) {
-  const reply = await fetch(new URL(`/api/agent/customers.php?user_id=${userId}`, appUrl), {
-    headers: { Authorization: authorization },
-  });
-  const entries = ((await reply.json()) as { data: { transactions: Entry[] } }).data.transactions;
+  const get = await serverApi({ authorization });
+  const entries = (await get(`agent/customers.php?user_id=${userId}`)).transactions as Entry[];
   const from = query.get('from')!;
   const to = query.get('to')!;
   const kind = query.get('account_type')!;
@@ -74,7 +49,7 @@ async function expectedTotals(authorization: string, userId: string, query: URLS
 }
 
 test('the statement for a customer and a date range shows the right totals', async () => {
-  await signInAsAgent();
+  await signInAsAgent(page);
   const statements: Request[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/api/agent/customer_statement.php')) statements.push(r);

@@ -2,60 +2,29 @@ import { beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SEED_LOGINS } from '../devserver/data';
 import {
-  appUrl,
   expectRoute,
-  openLogin,
   openRoute,
-  resetServer,
   routeOnTop,
+  serverApi,
+  signInAsAgent,
   usePhonePage,
+  type Json,
 } from './support';
 
 const { agent } = SEED_LOGINS;
 
-const currentPage = usePhonePage();
+const currentPage = usePhonePage({ resetServer: true });
 let page: Page;
-beforeEach(async () => {
+beforeEach(() => {
   page = currentPage();
-  await resetServer();
 });
-
-type Json = Record<string, unknown>;
-
-/** Signs in as the seeded agent through the login and PIN screens. */
-async function signInAsAgent(): Promise<void> {
-  await openLogin(page);
-  const login = routeOnTop(page, '/login');
-  await login.getByRole('tab', { name: 'Agent Login' }).click();
-  await login.getByLabel('Mobile Number').pressSequentially(agent.phone);
-  await login.getByRole('button', { name: 'Sign In as Agent' }).click();
-  await expectRoute(page, '/pin');
-  const pin = routeOnTop(page, '/pin');
-  await pin.getByLabel('PIN').pressSequentially(agent.pin);
-  await pin.getByRole('button', { name: 'Login' }).click();
-  await expectRoute(page, '/agent-dashboard');
-}
-
-/** Asks the stand-in server directly, as the agent, outside the app. */
-async function asAgent(path: string): Promise<Json> {
-  const login = await fetch(new URL('/api/auth/login.php', appUrl), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone: agent.phone, pin: agent.pin }),
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const reply = await fetch(new URL(`/api/${path}`, appUrl), {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(reply.status).toBe(200);
-  return ((await reply.json()) as { data: Json }).data;
-}
 
 const money = (amount: number) =>
   `₹${Math.abs(amount).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 test("the agent opens a customer's detail: totals, approval banner, accounts and transactions", async () => {
-  await signInAsAgent();
+  const asAgent = await serverApi(agent);
+  await signInAsAgent(page);
   const list = (await asAgent('agent/customers.php')).customers as Json[];
   // A customer who still waits for approval and has accounts and entries.
   const customer = list.find(
@@ -105,7 +74,8 @@ test("the agent opens a customer's detail: totals, approval banner, accounts and
 });
 
 test('the agent adds a customer, and the stand-in server then lists them', async () => {
-  await signInAsAgent();
+  const asAgent = await serverApi(agent);
+  await signInAsAgent(page);
   await openRoute(page, '/add-customer');
   const form = routeOnTop(page, '/add-customer');
   await form.getByLabel('Customer Name').fill('Meenakshi Sundaram');

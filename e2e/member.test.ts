@@ -5,56 +5,30 @@ import { readPdfLines } from '../src/test/pdf_lines';
 import {
   appUrl,
   expectRoute,
-  openLogin,
   openRoute,
   recordPolicyViolations,
-  resetServer,
   routeOnTop,
+  serverApi,
+  signInAsAgent,
+  signInAsMember,
   usePhonePage,
 } from './support';
 
 const [member] = SEED_LOGINS.members;
 const { agent } = SEED_LOGINS;
 
-const currentPage = usePhonePage();
+const currentPage = usePhonePage({ resetServer: true });
 let page: Page;
-beforeEach(async () => {
+beforeEach(() => {
   page = currentPage();
-  await resetServer();
 });
 
 const home = () => routeOnTop(page, '/user-dashboard-v2');
 
-async function signIn(phone: string, credential: string, asAgent = false): Promise<void> {
-  await openLogin(page);
-  const login = routeOnTop(page, '/login');
-  if (asAgent) await login.getByRole('tab', { name: 'Agent Login' }).click();
-  await login.getByLabel('Mobile Number').pressSequentially(phone);
-  await login.getByLabel(/^(PIN \/ Password|Password)$/).fill(credential);
-  await login
-    .getByRole('button', { name: asAgent ? 'Sign In as Agent' : 'Sign In', exact: true })
-    .click();
-}
-
-async function signInAsMember(): Promise<void> {
-  await signIn(member.phone, member.pin);
-  await expectRoute(page, '/user-dashboard-v2');
-  await home().getByRole('heading', { name: member.name }).waitFor();
-}
-
 /** The member's accounts as the stand-in server lists them, through its API. */
 async function membersAccounts(): Promise<{ id: number; account_type: string }[]> {
-  const login = await fetch(new URL('/api/auth/login.php', appUrl), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone: member.phone, pin: member.pin }),
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const list = await fetch(new URL('/api/user/accounts.php', appUrl), {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return ((await list.json()) as { data: { accounts: { id: number; account_type: string }[] } })
-    .data.accounts;
+  const get = await serverApi(member);
+  return (await get('user/accounts.php')).accounts as { id: number; account_type: string }[];
 }
 
 /** Whether the picture loaded (a broken one has no natural width). */
@@ -70,7 +44,7 @@ test('a member signs in and sees the home, with the pictures loaded from the sta
   page.on('response', (r) => {
     if (new URL(r.url()).pathname.startsWith('/uploads/')) pictures.push(`${r.status()}`);
   });
-  await signInAsMember();
+  await signInAsMember(page);
   const top = home();
   await top.getByText(`📱 ${member.phone}`).waitFor();
   await top.getByText('APPROVED').waitFor();
@@ -103,7 +77,7 @@ test('a member signs in and sees the home, with the pictures loaded from the sta
 });
 
 test('the member opens an account’s detail', async () => {
-  await signInAsMember();
+  await signInAsMember(page);
   const tile = home().getByTestId('home-account').filter({ hasText: 'Loan Account' });
   const number = ((await tile.textContent()) ?? '').match(/Loan Account · (.+?)Status:/)?.[1];
   await tile.click();
@@ -120,7 +94,7 @@ test('the member opens an account’s detail', async () => {
 });
 
 test('the member filters the history by kind and by range', async () => {
-  await signInAsMember();
+  await signInAsMember(page);
   const first = page.waitForResponse((r) => r.url().includes('/api/user/transactions.php'));
   await home().getByRole('button', { name: 'History' }).click();
   await expectRoute(page, '/user-transactions');
@@ -167,7 +141,7 @@ test('the member filters the history by kind and by range', async () => {
 });
 
 test('the member generates a statement and downloads its PDF', async () => {
-  await signInAsMember();
+  await signInAsMember(page);
   await home().getByRole('button', { name: 'Statement' }).click();
   await expectRoute(page, '/user-statement');
   const statement = routeOnTop(page, '/user-statement');
@@ -226,8 +200,7 @@ test('an agent opens the same account detail from the all-accounts list', async 
   // The all-accounts list is built beside this screen: until it is in, the agent opens the
   // detail by its route name with the account id, as the list's tiles do.
   const fd = (await membersAccounts()).find((a) => a.account_type === 'fd')!;
-  await signIn(agent.phone, agent.password, true);
-  await expectRoute(page, '/agent-dashboard');
+  await signInAsAgent(page, { password: agent.password });
   await openRoute(page, '/user-account-detail', fd.id);
   const detail = routeOnTop(page, '/user-account-detail');
   await detail.getByRole('region', { name: 'FD Summary' }).waitFor();

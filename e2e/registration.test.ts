@@ -1,9 +1,8 @@
-import { beforeEach, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { SEED_LOGINS } from '../devserver/data';
-import { expectRoute, openLogin, resetServer, routeOnTop, usePhonePage } from './support';
+import { expectRoute, openLogin, routeOnTop, usePhonePage } from './support';
 
-const currentPage = usePhonePage();
-beforeEach(() => resetServer());
+const currentPage = usePhonePage({ resetServer: true });
 
 const { agent } = SEED_LOGINS;
 

@@ -1,16 +1,14 @@
-import { beforeEach, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import {
   expectRoute,
   openLogin,
   openRoute,
   recordPolicyViolations,
-  resetServer,
   routeOnTop,
   usePhonePage,
 } from './support';
 
-const currentPage = usePhonePage();
-beforeEach(() => resetServer());
+const currentPage = usePhonePage({ resetServer: true });
 
 test('a screen that no link opens is reached by name, and back returns to the one below', async () => {
   const page = currentPage();

@@ -2,7 +2,15 @@ import { beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEFAULT_OTP_CODE } from '../devserver/app';
 import { SEED_LOGINS } from '../devserver/data';
-import { appUrl, expectRoute, openLogin, resetServer, routeOnTop, usePhonePage } from './support';
+import {
+  appUrl,
+  expectNotice,
+  expectRoute,
+  openLogin,
+  resetServer,
+  routeOnTop,
+  usePhonePage,
+} from './support';
 
 const [member] = SEED_LOGINS.members;
 const { agent, admin } = SEED_LOGINS;
@@ -24,11 +32,10 @@ async function fillLogin(phone: string, credential?: string): Promise<void> {
   }
 }
 
-async function expectNotice(title: string, message: string): Promise<void> {
-  const notice = page.locator(`[data-notice="${title}"]`);
-  await notice.getByText(message, { exact: true }).waitFor();
-  // These notices sit at the bottom of the screen.
-  const box = await notice.boundingBox();
+/** A notice that these screens show at the bottom. */
+async function expectBottomNotice(title: string, message: string): Promise<void> {
+  await expectNotice(page, title, message);
+  const box = await page.locator(`[data-notice="${title}"]`).boundingBox();
   expect(box).not.toBeNull();
   expect((box?.y ?? 0) + (box?.height ?? 0)).toBeGreaterThan(915 - 120);
 }
@@ -121,7 +128,7 @@ test('an administrator is sent to the web panel and ends on the login screen', a
   await login().getByRole('tab', { name: 'Agent Login' }).click();
   await fillLogin(admin.phone, admin.password);
   await login().getByRole('button', { name: 'Sign In as Agent' }).click();
-  await expectNotice('Info', 'Admin users should use web panel');
+  await expectBottomNotice('Info', 'Admin users should use web panel');
   await expectRoute(page, '/login');
   // A fresh login screen, with nothing stored.
   await expect(login().getByLabel('Mobile Number').inputValue()).resolves.toBe('');
@@ -151,7 +158,7 @@ test('a stored token without three parts is reported at start and leads to the l
     }
   });
   await page.goto(appUrl);
-  await expectNotice('Error', 'Invalid token format');
+  await expectBottomNotice('Error', 'Invalid token format');
   await expectRoute(page, '/login');
   await expect(
     page.evaluate(() => localStorage.getItem('CapacitorStorage.auth_token')),

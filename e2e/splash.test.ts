@@ -1,8 +1,7 @@
-import { beforeEach, expect, test } from 'vitest';
-import { appUrl, expectRoute, resetServer, usePhonePage } from './support';
+import { expect, test } from 'vitest';
+import { appUrl, expectRoute, usePhonePage } from './support';
 
-const currentPage = usePhonePage();
-beforeEach(() => resetServer());
+const currentPage = usePhonePage({ resetServer: true });
 
 test('a first start shows the brand, then hands over to sign-in after 2.8 s', async () => {
   const page = currentPage();

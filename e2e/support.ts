@@ -64,9 +64,10 @@ export async function expectRoute(page: Page, name: string, timeout = 10_000): P
 
 /**
  * One browser for the test file and a fresh phone page for each test, closed after it even when
- * the test fails. Call at the top of a file; the result gives the current test's page.
+ * the test fails; with `resetServer`, each test starts on a freshly seeded stand-in server. Call at
+ * the top of a file; the result gives the current test's page.
  */
-export function usePhonePage(): () => Page {
+export function usePhonePage(options: { resetServer?: boolean } = {}): () => Page {
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
@@ -78,6 +79,7 @@ export function usePhonePage(): () => Page {
   });
   beforeEach(async () => {
     if (!browser) throw new Error('the browser did not start');
+    if (options.resetServer) await resetServer();
     context = await phoneContext(browser);
     page = await context.newPage();
   });
@@ -145,16 +147,101 @@ export async function recordPolicyViolations(page: Page): Promise<() => Promise<
     page.evaluate(() => (window as { __policyViolations?: string[] }).__policyViolations ?? []);
 }
 
-/** Signs in as the seeded agent (phone, then PIN) and waits for the agent dashboard. */
-export async function signInAsAgent(page: Page): Promise<void> {
+/** Fills the login screen and taps its sign-in button (the agent tab's for an agent); waits for nothing. */
+export async function submitLogin(
+  page: Page,
+  phone: string,
+  credential: string,
+  options: { asAgent?: boolean } = {},
+): Promise<void> {
+  const login = routeOnTop(page, '/login');
+  if (options.asAgent) await login.getByRole('tab', { name: 'Agent Login' }).click();
+  await login.getByLabel('Mobile Number').pressSequentially(phone);
+  await login.getByLabel(/^(PIN \/ Password|Password)$/).fill(credential);
+  await login
+    .getByRole('button', { name: options.asAgent ? 'Sign In as Agent' : 'Sign In', exact: true })
+    .click();
+}
+
+/**
+ * Signs in as the seeded agent and waits for the agent dashboard: by default with the number
+ * alone and then the PIN screen; with `password`, both on the login screen.
+ */
+export async function signInAsAgent(
+  page: Page,
+  options: { password?: string } = {},
+): Promise<void> {
   const { agent } = SEED_LOGINS;
   await openLogin(page);
-  const login = routeOnTop(page, '/login');
-  await login.getByRole('tab', { name: 'Agent Login' }).click();
-  await login.getByLabel('Mobile Number').pressSequentially(agent.phone);
-  await login.getByRole('button', { name: 'Sign In as Agent' }).click();
-  await expectRoute(page, '/pin');
-  await routeOnTop(page, '/pin').getByLabel('PIN').pressSequentially(agent.pin);
-  await routeOnTop(page, '/pin').getByRole('button', { name: 'Login' }).click();
+  if (options.password !== undefined) {
+    await submitLogin(page, agent.phone, options.password, { asAgent: true });
+  } else {
+    const login = routeOnTop(page, '/login');
+    await login.getByRole('tab', { name: 'Agent Login' }).click();
+    await login.getByLabel('Mobile Number').pressSequentially(agent.phone);
+    await login.getByRole('button', { name: 'Sign In as Agent' }).click();
+    await expectRoute(page, '/pin');
+    const pin = routeOnTop(page, '/pin');
+    await pin.getByLabel('PIN').pressSequentially(agent.pin);
+    await pin.getByRole('button', { name: 'Login' }).click();
+  }
   await expectRoute(page, '/agent-dashboard');
+}
+
+/** Signs in as a seeded member (the first by default) with the PIN and waits for their home. */
+export async function signInAsMember(
+  page: Page,
+  member: { phone: string; pin: string; name: string } = SEED_LOGINS.members[0],
+): Promise<void> {
+  await openLogin(page);
+  await submitLogin(page, member.phone, member.pin);
+  await expectRoute(page, '/user-dashboard-v2');
+  await routeOnTop(page, '/user-dashboard-v2')
+    .getByRole('heading', { name: member.name })
+    .waitFor();
+}
+
+/** Waits for the notice titled `title` with `message` (a string matches the whole text); its text. */
+export async function expectNotice(
+  page: Page,
+  title: string,
+  message: string | RegExp,
+): Promise<string> {
+  const notice = page
+    .locator(`[data-notice="${title}"]`)
+    .getByText(message, { exact: typeof message === 'string' })
+    .first();
+  await notice.waitFor();
+  return (await notice.textContent()) ?? '';
+}
+
+export type Json = Record<string, unknown>;
+
+/**
+ * The stand-in server's API, asked from the test itself and not through the app: to see what the
+ * app changed there or what a screen should show. As a seeded login, or with the Authorization
+ * header of a request the app sent. A reply other than 200 fails the test.
+ */
+export async function serverApi(
+  who: { phone: string; pin: string } | { authorization: string },
+): Promise<(path: string) => Promise<Json>> {
+  let authorization: string;
+  if ('authorization' in who) {
+    authorization = who.authorization;
+  } else {
+    const login = await fetch(new URL('/api/auth/login.php', appUrl), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone: who.phone, pin: who.pin }),
+    });
+    if (!login.ok) throw new Error(`sign-in as ${who.phone} failed: ${login.status}`);
+    authorization = `Bearer ${((await login.json()) as { data: { token: string } }).data.token}`;
+  }
+  return async (path) => {
+    const reply = await fetch(new URL(`/api/${path}`, appUrl), {
+      headers: { Authorization: authorization },
+    });
+    if (reply.status !== 200) throw new Error(`GET ${path}: ${reply.status}`);
+    return ((await reply.json()) as { data: Json }).data;
+  };
 }
