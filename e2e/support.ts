@@ -125,15 +125,6 @@ export async function openRoute(
   await expectRoute(page, name);
 }
 
-/** What the routes opened with `openRoute` closed with, in the order they closed. */
-export function routeResults(page: Page): Promise<{ name: string; result: unknown }[]> {
-  return page.evaluate(
-    () =>
-      (window as { __e2eRouteResults?: { name: string; result: unknown }[] }).__e2eRouteResults ??
-      [],
-  );
-}
-
 /** Collects the page's content-security-policy violations, from the first document on. */
 export async function recordPolicyViolations(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {

@@ -332,10 +332,7 @@ if (import.meta.env.VITE_E2E_HOOKS === '1') {
       throw new Error('A customer argument must be a JSON object');
     }
     const built = model === 'customer' ? CustomerModel.fromJson(argument as JsonObject) : argument;
-    // What each route opened here closed with, for tests of screens that return a result.
-    void Navigator.toNamed(name, built).then((result) => {
-      (window.__e2eRouteResults ??= []).push({ name, result });
-    });
+    void Navigator.toNamed(name, built);
   };
   // Screens opened by a tap: the tests check where a tap led, with which argument.
   window.__e2eTopRoute = () => {

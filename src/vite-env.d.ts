@@ -18,8 +18,6 @@ interface Window {
    * "customer", the argument (the server's JSON of a customer) is handed over as a `CustomerModel`.
    */
   __e2eOpenRoute?: (name: string, argument?: unknown, model?: 'customer') => void;
-  /** Browser-test builds only: the results of the routes opened through `__e2eOpenRoute`. */
-  __e2eRouteResults?: { name: string; result: unknown }[];
   /** Browser-test builds only: the route on top and its argument. */
   __e2eTopRoute?: () => { name: string; argument: unknown } | null;
 }
