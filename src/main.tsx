@@ -20,9 +20,7 @@ import { fade, gradient, radius, shadow } from './app/theme/sx';
 import { AppLogo } from './app/widgets/app_logo';
 import { PlainPage } from './app/widgets/plain_page';
 import { AuthController } from './features/auth/controller/auth_controller';
-import { registerCustomerController } from './features/agent/controller/customer_controller';
-import { CustomerModel } from './features/agent/models/customer_model';
-import { isJsonObject, type JsonObject } from './app/utils/json';
+import { isJsonObject } from './app/utils/json';
 
 export const APP_TITLE = 'Qorvane Reserve Vault of Velmar';
 
@@ -103,10 +101,18 @@ export function registerAppServices(): void {
   registerOnce(ShareService);
 }
 
-/** Runs once, before the home view and the route table. */
-export function initialBinding(): void {
+/**
+ * Runs once, before the home view and the route table. The customer controller is not part of
+ * the first screen: its module is fetched now and registers the re-creatable factory when it
+ * arrives. A screen that looks the controller up needs that module itself, and its route's
+ * binding registers the same factory before it shows, so no lookup can come first.
+ */
+export function initialBinding(): Promise<void> {
   registerOnce(AuthController);
-  registerCustomerController();
+  return import('./features/agent/controller/customer_controller').then(
+    (module) => Registry.inScope(null, module.registerCustomerController),
+    (error: unknown) => console.error('[main] The customer controller could not be loaded:', error),
+  );
 }
 
 /** The root view: app-wide services, theme, navigator with the splash as home, notices. */
@@ -114,7 +120,7 @@ export function MyApp() {
   // Once per run, also under StrictMode's double render.
   useState(() => {
     registerAppServices();
-    initialBinding();
+    void initialBinding();
     Navigator.install(AppRoutes.pages);
     document.title = APP_TITLE;
     document.documentElement.lang = 'en-US';
@@ -327,12 +333,14 @@ async function handOver(): Promise<void> {
 if (import.meta.env.VITE_E2E_HOOKS === '1') {
   window.__e2eOpenRoute = (name: string, argument?: unknown, model?: 'customer') => {
     if (!isRouteName(name)) throw new Error(`No route is named ${JSON.stringify(name)}`);
+    const open = (built: unknown) => void Navigator.toNamed(name, built);
+    if (model !== 'customer') return open(argument);
     // Only plain JSON crosses into the page: a screen that takes a model gets it built here.
-    if (model === 'customer' && !isJsonObject(argument)) {
-      throw new Error('A customer argument must be a JSON object');
-    }
-    const built = model === 'customer' ? CustomerModel.fromJson(argument as JsonObject) : argument;
-    void Navigator.toNamed(name, built);
+    if (!isJsonObject(argument)) throw new Error('A customer argument must be a JSON object');
+    // The model comes with the customer screens, not with the first screen.
+    void import('./features/agent/models/customer_model').then(({ CustomerModel }) =>
+      open(CustomerModel.fromJson(argument)),
+    );
   };
   // Screens opened by a tap: the tests check where a tap led, with which argument.
   window.__e2eTopRoute = () => {

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { lazyPage } from './lazy_page';
+import { lazyBinding, lazyPage } from './lazy_page';
 import { Navigator, NavigatorView } from './navigator';
-import { Registry } from './registry';
+import { Controller, Registry } from './registry';
+import { useController } from './use_controller';
 
 afterEach(() => {
   Navigator.reset();
@@ -103,5 +104,98 @@ describe('lazyPage', () => {
     expect(screen.getByRole('alert').textContent).toContain('This screen could not be opened');
     act(() => void Navigator.back());
     expect(screen.getByText('login')).toBeTruthy();
+  });
+});
+
+class DetailController extends Controller {
+  closed = false;
+  override onClose() {
+    this.closed = true;
+  }
+}
+
+/** Finds its controller without registering one: it fails unless the binding ran first. */
+function Bound() {
+  const controller = useController(DetailController);
+  return <p>{controller instanceof DetailController ? 'bound' : 'unbound'}</p>;
+}
+
+const register = () => Registry.lazyPut(DetailController, () => new DetailController());
+
+/** "/login" below a "/customer-detail" whose binding and screen load on demand. */
+function installBound(binding: ReturnType<typeof lazyBinding>, screenLoad: () => Promise<unknown>) {
+  Navigator.install([
+    { name: '/login', page: () => <p>login</p> },
+    {
+      name: '/customer-detail',
+      binding,
+      page: lazyPage(screenLoad as () => Promise<{ Bound: typeof Bound }>, 'Bound'),
+    },
+  ]);
+  render(<NavigatorView home={null} />);
+}
+
+describe('lazyBinding', () => {
+  it('loads with the screen and registers for its route before the first render, then at once', async () => {
+    const bindingModule = deferredModule<{ register: () => void }>();
+    const screenModule = deferredModule<{ Bound: typeof Bound }>();
+    installBound(
+      lazyBinding(() => bindingModule.load().then((m) => m.register)),
+      screenModule.load,
+    );
+    await act(async () => void Navigator.toNamed('/login'));
+    await act(async () => void Navigator.toNamed('/customer-detail'));
+    // Both start at once; the screen waits for the binding even when it arrives first.
+    expect(bindingModule.load).toHaveBeenCalledOnce();
+    expect(screenModule.load).toHaveBeenCalledOnce();
+    await screenModule.resolve({ Bound });
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(Registry.isRegistered(DetailController)).toBe(false);
+    await bindingModule.resolve({ register });
+    expect(await screen.findByText('bound')).toBeTruthy();
+
+    const first = Registry.find(DetailController);
+    act(() => void Navigator.back());
+    expect(first.closed).toBe(true);
+    expect(Registry.isRegistered(DetailController)).toBe(false);
+
+    // Loaded now: the binding runs as the route opens and the screen shows without a frame.
+    act(() => void Navigator.toNamed('/customer-detail'));
+    expect(Registry.isRegistered(DetailController)).toBe(true);
+    expect(screen.getByText('bound')).toBeTruthy();
+    expect(Registry.find(DetailController)).not.toBe(first);
+    expect(bindingModule.load).toHaveBeenCalledOnce();
+  });
+
+  it('registers nothing for a route that closed before its binding arrived', async () => {
+    const bindingModule = deferredModule<{ register: () => void }>();
+    installBound(
+      lazyBinding(() => bindingModule.load().then((m) => m.register)),
+      async () => ({ Bound }),
+    );
+    await act(async () => void Navigator.toNamed('/login'));
+    await act(async () => void Navigator.toNamed('/customer-detail'));
+    act(() => void Navigator.back());
+    await bindingModule.resolve({ register });
+    expect(Registry.isRegistered(DetailController)).toBe(false);
+    expect(screen.getByText('login')).toBeTruthy();
+  });
+
+  it('shows a retry when the binding fails to load; "Try Again" loads it and binds first', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let offline = true;
+    const load = vi.fn(async () => {
+      if (offline) throw new Error('Failed to fetch dynamically imported module');
+      return register;
+    });
+    installBound(lazyBinding(load), async () => ({ Bound }));
+    await act(async () => void Navigator.toNamed('/login'));
+    await act(async () => void Navigator.toNamed('/customer-detail'));
+    expect(await screen.findByText('This screen could not be opened')).toBeTruthy();
+    expect(Registry.isRegistered(DetailController)).toBe(false);
+    offline = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('bound')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -6,6 +6,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { Registry } from './registry';
 import { RouteFallback } from './route_boundary';
 
 /** Builds a route's screen from the route argument; runs once per opening, after the binding. */
@@ -84,4 +85,74 @@ export function lazyPage(
   };
   page.preload = () => fetchScreen().then(() => undefined);
   return page;
+}
+
+/**
+ * A route binding whose code (the controller it registers) is loaded on demand, with the screen
+ * that needs it, so that the first screen's bundle does not carry it:
+ *
+ *   binding: lazyBinding(() => import('…/customer_controller').then((m) => m.registerCustomerController))
+ *
+ * Once loaded it runs at once when its route opens, like a plain binding; before that the route
+ * waits for it (see `pageAfterBinding`). A failed load is tried again on the next attempt.
+ */
+export interface LazyBinding {
+  (): void;
+  readonly loaded: boolean;
+  preload(): Promise<void>;
+}
+
+export function lazyBinding(load: () => Promise<() => void>): LazyBinding {
+  let run: (() => void) | undefined;
+  let loading: Promise<void> | undefined;
+  const binding = () => {
+    if (!run) throw new Error('A route binding ran before its module was loaded');
+    run();
+  };
+  return Object.defineProperties(binding, {
+    loaded: { get: () => run !== undefined },
+    preload: {
+      value: () =>
+        (loading ??= load().then(
+          (found) => {
+            run = found;
+          },
+          (error: unknown) => {
+            loading = undefined;
+            throw error;
+          },
+        )),
+    },
+  }) as LazyBinding;
+}
+
+/**
+ * The page of route `scope` whose binding is not loaded yet. The binding's module and the screen
+ * load together; the binding runs for that route before the screen is first built, so the screen
+ * finds its controllers as it would after a plain binding. A route closed meanwhile registers
+ * nothing: that registration would outlive it.
+ */
+export function pageAfterBinding(
+  binding: LazyBinding,
+  page: PageBuilder,
+  argument: unknown,
+  scope: number,
+  isOpen: () => boolean,
+): ReactNode {
+  const Bound = lazy(async () => {
+    const screen = page.preload?.();
+    // Awaited below, after the binding; a failure then reaches the route's error page.
+    screen?.catch(() => {});
+    await binding.preload();
+    if (!isOpen()) return { default: () => null };
+    Registry.inScope(scope, binding);
+    await screen;
+    const element = Registry.inScope(scope, () => page(argument));
+    return { default: () => element };
+  });
+  return (
+    <Suspense fallback={<RouteFallback />}>
+      <Bound />
+    </Suspense>
+  );
 }

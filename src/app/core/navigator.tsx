@@ -2,7 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { action, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Registry } from './registry';
-import type { PageBuilder } from './lazy_page';
+import { pageAfterBinding, type LazyBinding, type PageBuilder } from './lazy_page';
 import { RouteBoundary } from './route_boundary';
 import type { RouteName } from '../routes/app_routes';
 import { PlainPage } from '../widgets/plain_page';
@@ -14,9 +14,17 @@ export interface RouteDefinition {
   name: RouteName;
   /** Builds the screen; null while the screen is not built yet ("Page not found"). */
   page: PageBuilder | null;
-  /** Registers what the screen needs, before it is built. */
-  binding?: () => void;
+  /**
+   * Registers what the screen needs, before it is built. A lazy binding not loaded yet is loaded
+   * with the screen, and runs before the screen's first render.
+   */
+  binding?: (() => void) | LazyBinding;
 }
+
+const pendingBinding = (route: RouteDefinition): LazyBinding | undefined => {
+  const binding = route.binding;
+  return binding && 'preload' in binding && !binding.loaded ? binding : undefined;
+};
 
 export interface StackEntry {
   readonly id: number;
@@ -165,10 +173,16 @@ export class Navigator {
     };
   }
 
-  /** Builds a route's page again (not its binding), for the retry of a page that failed. */
+  /**
+   * Builds a route's page again, for the retry of a page that failed; its binding runs again
+   * only when it never ran (its module failed to load).
+   */
   static rebuild(entry: StackEntry): ReactNode {
-    const page = Navigator.routes.get(entry.name)?.page;
-    if (!page) return entry.element;
+    const route = Navigator.routes.get(entry.name);
+    const page = route?.page;
+    if (!route || !page) return entry.element;
+    const binding = pendingBinding(route);
+    if (binding) return Navigator.afterBinding(binding, page, entry);
     return Registry.inScope(entry.id, () => page(entry.argument));
   }
 
@@ -202,14 +216,38 @@ export class Navigator {
       // The binding and the page builder see the new route as the one on top,
       // so whatever they create belongs to it.
       Registry.setScope(id);
-      route?.binding?.();
-      const element = route?.page ? route.page(argument) : <PageNotFound name={name} />;
+      const element = route ? Navigator.build(route, id, argument) : <PageNotFound name={name} />;
       const entry: StackEntry = { id, name, argument, element, settle };
       action(() => {
         Navigator.stack.push(entry);
         after([...Navigator.stack], entry);
       })();
     });
+  }
+
+  /** Runs the binding of the route `id` (the one on top), then builds its page. */
+  private static build(route: RouteDefinition, id: number, argument: unknown): ReactNode {
+    const { page } = route;
+    const binding = pendingBinding(route);
+    if (binding) {
+      return page ? (
+        Navigator.afterBinding(binding, page, { id, argument })
+      ) : (
+        <PageNotFound name={route.name} />
+      );
+    }
+    route.binding?.();
+    return page ? page(argument) : <PageNotFound name={route.name} />;
+  }
+
+  private static afterBinding(
+    binding: LazyBinding,
+    page: PageBuilder,
+    { id, argument }: { id: number; argument: unknown },
+  ): ReactNode {
+    return pageAfterBinding(binding, page, argument, id, () =>
+      Navigator.stack.some((e) => e.id === id),
+    );
   }
 
   private static pop(): void {

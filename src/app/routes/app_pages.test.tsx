@@ -51,6 +51,8 @@ describe('the customer routes', () => {
   it.each(['/add-customer', '/add-transaction', '/customer-detail', '/open-account'] as const)(
     '%s registers the customer controller, released with the route and built afresh after',
     async (name) => {
+      // Loaded, the binding runs as the route opens (its first opening waits for it).
+      await AppRoutes.preload([name]);
       Navigator.install(AppRoutes.pages);
       await act(async () => void Navigator.toNamed('/login'));
       expect(Registry.isRegistered(CustomerController)).toBe(false);
@@ -70,7 +72,10 @@ describe('the customer routes', () => {
   );
 
   it('keep the registration of the initial binding, whose instances are re-created too', async () => {
-    initialBinding();
+    await initialBinding();
+    // Registered before any route opens: it belongs to the whole run.
+    expect(Registry.isRegistered(CustomerController)).toBe(true);
+    await AppRoutes.preload(['/customer-detail']);
     Navigator.install(AppRoutes.pages);
     await act(async () => void Navigator.toNamed('/login'));
     await act(async () => void Navigator.toNamed('/customer-detail'));

@@ -1,13 +1,26 @@
 import type { RouteDefinition, RouteName } from '../core/navigator';
-import { lazyPage } from '../core/lazy_page';
-import { Registry } from '../core/registry';
-import { AccountController } from '../../features/agent/controller/account_controller';
-import { registerCustomerController } from '../../features/agent/controller/customer_controller';
+import { lazyBinding, lazyPage } from '../core/lazy_page';
 import { idArgument } from './route_arguments';
 
+// The controllers come with the screens that use them, not with the first screen.
+const accountController = () => import('../../features/agent/controller/account_controller');
+const customerController = () => import('../../features/agent/controller/customer_controller');
+
 /** A new `AccountController` for the route, unless one is registered (a list's, for its detail). */
-const bindAccountController = () =>
-  Registry.lazyPut(AccountController, () => new AccountController());
+const bindAccountController = lazyBinding(() =>
+  accountController().then((m) => m.registerAccountController),
+);
+/** The re-creatable `CustomerController` registration, the same as the initial binding's. */
+const bindCustomerController = lazyBinding(() =>
+  customerController().then((m) => m.registerCustomerController),
+);
+const bindOpenAccount = lazyBinding(async () => {
+  const [accounts, customers] = await Promise.all([accountController(), customerController()]);
+  return () => {
+    accounts.registerAccountController();
+    customers.registerCustomerController();
+  };
+});
 
 /**
  * The member id of "/member-edit": the argument map's "user_id" when it is a whole number, else
@@ -25,8 +38,9 @@ export function memberEditUserId(argument: unknown): number {
  *
  *   { name: '/policy', page: lazyPage(() => import('../../features/agent/views/policy_screen'), 'PolicyScreen') },
  *
- * A binding (`binding: () => Registry.lazyPut(…)`) runs when the route opens, before the page
- * is built. Screens look their controllers up with `useController`.
+ * A binding (`binding: () => Registry.lazyPut(…)`, or a `lazyBinding` whose controller loads with
+ * the screen) runs when the route opens, before the page is built. Screens look their
+ * controllers up with `useController`.
  */
 export class AppRoutes {
   static readonly pages: readonly RouteDefinition[] = [
@@ -106,17 +120,17 @@ export class AppRoutes {
     {
       name: '/add-customer',
       page: lazyPage(() => import('../../features/agent/views/add_customer'), 'AddCustomer'),
-      binding: registerCustomerController,
+      binding: bindCustomerController,
     },
     {
       name: '/add-transaction',
       page: lazyPage(() => import('../../features/agent/views/add_transaction'), 'AddTransaction'),
-      binding: registerCustomerController,
+      binding: bindCustomerController,
     },
     {
       name: '/customer-detail',
       page: lazyPage(() => import('../../features/agent/views/customer_detail'), 'CustomerDetail'),
-      binding: registerCustomerController,
+      binding: bindCustomerController,
     },
     {
       name: '/agent-report',
@@ -162,10 +176,7 @@ export class AppRoutes {
         'OpenAccount',
         (argument) => ({ customerId: idArgument(argument, 'customer_id', 'user_id') }),
       ),
-      binding: () => {
-        bindAccountController();
-        registerCustomerController();
-      },
+      binding: bindOpenAccount,
     },
     {
       name: '/agent-accounts',
@@ -267,7 +278,12 @@ export class AppRoutes {
     await Promise.all(
       AppRoutes.pages
         .filter((route) => !wanted || wanted.has(route.name))
-        .map((route) => route.page?.preload?.().catch(() => {})),
+        .flatMap((route) => [
+          route.page?.preload?.().catch(() => {}),
+          route.binding && 'preload' in route.binding
+            ? route.binding.preload().catch(() => {})
+            : undefined,
+        ]),
     );
   }
 }

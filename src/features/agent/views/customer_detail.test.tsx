@@ -61,9 +61,9 @@ async function openDetail(argument: unknown = asha) {
   await act(async () => void Navigator.toNamed('/customer-detail', argument));
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  initialBinding();
+  await initialBinding();
 });
 afterEach(() => resetApp());
 
