@@ -26,8 +26,23 @@ beforeEach(() => {
   page = currentPage();
 });
 
-/** Lets entrance animations end, so that colours are read at rest. */
-const settle = () => page.waitForTimeout(1200);
+/**
+ * Lets entrance animations and transitions end, so that colours are read at rest: a fixed wait
+ * would fail whenever a busy machine starts a screen's fade later. Endless ones (spinners) are
+ * not waited for.
+ */
+async function settle() {
+  // Let the screen's first frames start what they animate.
+  await page.waitForTimeout(100);
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout: 15_000, polling: 100 },
+  );
+}
 
 test('the sign-in screens have no serious accessibility problem', async () => {
   await openLogin(page);
@@ -52,10 +67,12 @@ test("the agent dashboard's four tabs have no serious accessibility problem", as
   await signInAsAgent(page);
   const dashboard = routeOnTop(page, '/agent-dashboard');
   await dashboard.getByTestId('tile-name').first().waitFor();
+  await settle();
   await expect(seriousViolations(page)).resolves.toEqual([]);
 
   await dashboard.getByRole('tab', { name: 'Customers' }).click();
   await dashboard.locator('[data-tab="Customers"]').getByTestId('tile-name').first().waitFor();
+  await settle();
   await expect(seriousViolations(page, LOAN_ORANGE)).resolves.toEqual([]);
   // Each chip selected in turn, the loan chip scrolled into view.
   for (const chip of ['BC Member', 'RD Member', 'Loan Member']) {
@@ -66,8 +83,10 @@ test("the agent dashboard's four tabs have no serious accessibility problem", as
   }
 
   await dashboard.getByRole('tab', { name: 'Reports' }).click();
+  await settle();
   await expect(seriousViolations(page, ACCENT_GREEN)).resolves.toEqual([]);
 
   await dashboard.getByRole('tab', { name: 'More' }).click();
+  await settle();
   await expect(seriousViolations(page)).resolves.toEqual([]);
 });
