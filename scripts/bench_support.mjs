@@ -4,8 +4,10 @@
 //   BENCH_PORT        port of the stand-in server the build points at (default 8797)
 //   BENCH_SKIP_BUILD=1   reuse an earlier dist-bench
 //   CHROMIUM_PATH     the browser, when it is not on PATH as chromium
+//   BENCH_PROFILE_DIR    keep every measured CPU profile there (open them in DevTools)
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 export const PORT = Number(process.env.BENCH_PORT ?? 8797);
@@ -127,6 +129,7 @@ export async function measureMainThread(cdp, run) {
   } finally {
     ({ profile } = await cdp.send('Profiler.stop'));
   }
+  keepProfile(profile);
   const names = new Map(profile.nodes.map((n) => [n.id, n.callFrame.functionName]));
   let micros = 0;
   profile.samples.forEach((id, i) => {
@@ -134,6 +137,15 @@ export async function measureMainThread(cdp, run) {
     if (name !== '(idle)' && name !== '(program)') micros += profile.timeDeltas[i] ?? 0;
   });
   return { script: micros / 1000, busy, result };
+}
+
+let profilesKept = 0;
+
+function keepProfile(profile) {
+  const dir = process.env.BENCH_PROFILE_DIR;
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, `measure-${++profilesKept}.cpuprofile`), JSON.stringify(profile));
 }
 
 export async function prepareMeasuring(cdp) {
