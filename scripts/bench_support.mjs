@@ -5,27 +5,15 @@
 //   BENCH_SKIP_BUILD=1   reuse an earlier dist-bench
 //   CHROMIUM_PATH     the browser, when it is not on PATH as chromium
 //   BENCH_PROFILE_DIR    keep every measured CPU profile there (open them in DevTools)
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { findChromium } from '../e2e/chromium.mjs';
 
 export const PORT = Number(process.env.BENCH_PORT ?? 8797);
 export const APP = `http://127.0.0.1:${PORT}/`;
 const OUT_DIR = 'dist-bench';
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'chrome']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 /** The browser-test build (test hooks in), pointed at the bench's server port. */
 export function build() {

@@ -222,27 +222,19 @@ function loadPdfMake(): Promise<PdfMake> {
 function warmUpDocument(): PdfDocument {
   const rows = Array.from({ length: 40 }, (_, i) => [
     '05 Mar 2025',
-    `Customer ${i}`,
+    `Name ${i}`,
     i % 2 ? 'CREDIT' : 'DEBIT',
-    pdfMoney(1234.5 * i),
     'Collection',
+    pdfMoney(1234.5 * i),
   ]);
+  const titles = ['Date', 'Name', 'Type', 'Note'].map((title) => pdfTitle(title));
   return a4Document('Warm-up', [
     { text: 'QRV Velmar', fontSize: 24, bold: true, alignment: 'center' },
     { text: 'Summary:', bold: true, margin: spaceBelow(10) },
     {
       table: {
-        widths: gridWidths([DATE_COLUMN_WIDTH, null, 56, MONEY_COLUMN_WIDTH, null]),
-        body: [
-          [
-            pdfTitle('Date'),
-            pdfTitle('Customer'),
-            pdfTitle('Type'),
-            pdfTitle('Amount', 'right'),
-            pdfTitle('Note'),
-          ],
-          ...rows,
-        ],
+        widths: gridWidths([DATE_COLUMN_WIDTH, null, 56, null, MONEY_COLUMN_WIDTH]),
+        body: [[...titles, pdfTitle('Amount', 'right')], ...rows],
       },
       layout: GRID_LAYOUT,
     },
