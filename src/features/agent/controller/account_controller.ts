@@ -70,11 +70,6 @@ type DetailLoad =
  * detail, the account-opening defaults, and opening an account. The role in the stored token
  * chooses between the agent's and the member's list.
  */
-/** A new `AccountController` for the route, unless one is registered (a list's, for its detail). */
-export function registerAccountController(): void {
-  Registry.lazyPut(AccountController, () => new AccountController());
-}
-
 export class AccountController extends Controller {
   /** The registered instance; screens that may come first use `register` instead. */
   static get to(): AccountController {
@@ -411,4 +406,9 @@ function traceOf(error: unknown): string {
   if (!(error instanceof Error) || !error.stack) return '';
   const lines = error.stack.split('\n');
   return lines[0]?.includes(error.message) ? lines.slice(1).join('\n') : error.stack;
+}
+
+/** A new `AccountController` for the route, unless one is registered (a list's, for its detail). */
+export function registerAccountController(): void {
+  Registry.lazyPut(AccountController, () => new AccountController());
 }
