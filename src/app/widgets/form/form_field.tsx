@@ -6,8 +6,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import VisibilityIcon from '@mui/icons-material/VisibilityOutlined';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOffOutlined';
-import { fade, radius } from '../../theme/sx';
+import { fade } from '../../theme/sx';
 import { acceptInput, digitsOnly, type InputFilter } from './filters';
+import { IconTile } from '../icon_tile';
 
 /** Shown, never sent, in front of the mobile-number fields of sign-in and registration. */
 export const PHONE_FIELD_PREFIX = '+91  ';
@@ -117,7 +118,13 @@ export function FormField(props: FormFieldProps) {
         position="start"
         sx={{ color: `${color}.main`, alignSelf: props.rows ? 'flex-start' : undefined }}
       >
-        {icon && props.iconTile ? <IconTile color={color}>{icon}</IconTile> : icon}
+        {icon && props.iconTile ? (
+          <IconTile size={36} corner="tile" color={`${color}.main`} background={fade(color, 0.1)}>
+            {icon}
+          </IconTile>
+        ) : (
+          icon
+        )}
         {prefix && (
           <Typography
             component="span"
@@ -207,26 +214,6 @@ export function FormField(props: FormFieldProps) {
           },
         ]}
       />
-    </Box>
-  );
-}
-
-function IconTile({ color, children }: { color: 'primary' | 'accent'; children: ReactNode }) {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        width: 36,
-        height: 36,
-        borderRadius: radius('tile'),
-        bgcolor: fade(color, 0.1),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        '& svg': { fontSize: 20 },
-      }}
-    >
-      {children}
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { showNotice } from '../../../app/core/notices';
 import { Controller } from '../../../app/core/registry';
+import { preloadPdfWriter } from '../../../app/utils/pdf_writer';
 import { exportPdf } from '../../../app/services/pdf_share_service';
 import { ApiClient } from '../../../app/utils/api_client';
 import { LatestRequest } from '../../../app/utils/latest_request';
@@ -109,6 +110,8 @@ export class AgentReportController extends Controller {
           return;
         }
         this.figures = result;
+        // The writer is large: fetch it while the agent reads the report, not after the tap.
+        if (result.transactions.length > 0) preloadPdfWriter();
       },
       (loading) => (this.isLoading = loading),
     );

@@ -21,7 +21,8 @@ import { AppContentService } from '../../../app/services/app_content_service';
 import { fade, radius } from '../../../app/theme/sx';
 import { QrvvCard } from '../../../app/widgets/qrvv_card';
 import { contactEntries, featureRows, type ContactKind } from '../models/content_lists';
-import { CardHeading, IconTile, InfoHero, InfoPage } from './info_page_parts';
+import { CardHeading, InfoHero, InfoPage } from './info_page_parts';
+import { IconTile } from '../../../app/widgets/icon_tile';
 
 // By position only: people, two opposed arrows, a PDF document, a chart, a bell, again.
 const FEATURE_ICONS = [

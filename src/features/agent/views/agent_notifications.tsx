@@ -21,6 +21,7 @@ import {
   type AgentNotification,
   type NotificationKind,
 } from '../models/agent_notification';
+import { IconTile } from '../../../app/widgets/icon_tile';
 
 type Props = { controller: AgentNotificationsController };
 
@@ -122,22 +123,9 @@ function NotificationTile({
         borderColor: read ? 'transparent' : 'primary.main',
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: radius('field'),
-          bgcolor: fade(color, 0.1),
-          color,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon sx={{ fontSize: 22 }} />
-      </Box>
+      <IconTile color={color} background={fade(color, 0.1)} iconSize={22}>
+        <Icon />
+      </IconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           variant="small"

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
@@ -26,7 +26,6 @@ import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import { useController } from '../../../app/core/use_controller';
 import { fade, gradient, radius, shadow } from '../../../app/theme/sx';
 import { Helpers } from '../../../app/utils/helpers';
-import { preloadPdfWriter } from '../../../app/utils/pdf_writer';
 import { ReportHeader } from '../../../app/widgets/report_header';
 import { DatePickerDialog } from '../../../app/widgets/date_picker_dialog';
 import { QrvvCard } from '../../../app/widgets/qrvv_card';
@@ -462,11 +461,6 @@ const CustomerBreakdown = observer(function CustomerBreakdown({ report }: Props)
 export const AgentReport = observer(function AgentReport() {
   const report = useController(AgentReportController, () => new AgentReportController());
   const { transactions, customerStats } = report.figures;
-  const exportable = transactions.length > 0;
-  useEffect(() => {
-    // The writer is large: fetch it while the agent reads the report, not after the tap.
-    if (exportable) preloadPdfWriter();
-  }, [exportable]);
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
       <ReportHeader title="Reports" subtitle="Track your performance" icon={<AnalyticsIcon />} />

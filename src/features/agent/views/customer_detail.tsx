@@ -25,6 +25,7 @@ import { PullToRefreshIndicator } from '../../../app/widgets/pull_to_refresh';
 import { CustomerController } from '../controller/customer_controller';
 import { CustomerDetailState } from '../controller/customer_detail_state';
 import { APPROVAL_PENDING_TEXT, APPROVED_TEXT, type CustomerModel } from '../models/customer_model';
+import { IconTile } from '../../../app/widgets/icon_tile';
 
 const TITLE = 'Customer Details';
 
@@ -349,22 +350,9 @@ function AccountTile({ account }: { account: JsonObject }) {
         boxShadow: shadow('card'),
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: radius('tile'),
-          bgcolor: 'primary.tint',
-          color: 'primary.main',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <AccountBalanceWalletIcon sx={{ fontSize: 20 }} />
-      </Box>
+      <IconTile corner="tile">
+        <AccountBalanceWalletIcon />
+      </IconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="subtitle2" noWrap sx={{ color: 'text.primary' }}>
           {`${kind} Account`}
@@ -441,26 +429,9 @@ function TransactionTile({ transaction }: { transaction: JsonObject }) {
         boxShadow: shadow('card'),
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: radius('tile'),
-          bgcolor: `${tone}.tint`,
-          color: `${tone}.main`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {look.credit ? (
-          <ArrowDownwardIcon sx={{ fontSize: 20 }} />
-        ) : (
-          <ArrowUpwardIcon sx={{ fontSize: 20 }} />
-        )}
-      </Box>
+      <IconTile corner="tile" color={`${tone}.main`} background={`${tone}.tint`}>
+        {look.credit ? <ArrowDownwardIcon /> : <ArrowUpwardIcon />}
+      </IconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="subtitle2" noWrap sx={{ color: 'text.primary' }}>
           {look.title}

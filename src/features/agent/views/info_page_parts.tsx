@@ -86,26 +86,3 @@ export function CardHeading({ icon, children }: { icon?: ReactNode; children: st
     </Box>
   );
 }
-
-/** An icon on a light blue rounded square, before a row's texts. */
-export function IconTile({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        width: 40,
-        height: 40,
-        flexShrink: 0,
-        borderRadius: radius('field'),
-        bgcolor: 'primary.tint',
-        color: 'primary.main',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        '& svg': { fontSize: 20 },
-      }}
-    >
-      {children}
-    </Box>
-  );
-}

@@ -32,7 +32,8 @@ import { QrvvCard } from '../../../app/widgets/qrvv_card';
 import { AuthController } from '../../auth/controller/auth_controller';
 import { AgentController } from '../controller/agent_controller';
 import { firstLetter, plainBalanceText } from '../models/profile_texts';
-import { IconTile, InfoPage } from './info_page_parts';
+import { InfoPage } from './info_page_parts';
+import { IconTile } from '../../../app/widgets/icon_tile';
 
 function InfoRow({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
   return (
@@ -71,23 +72,9 @@ function MenuItem({ icon, title, subtitle, onTap, isLogout = false }: MenuItemPr
         textAlign: 'left',
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 44,
-          height: 44,
-          flexShrink: 0,
-          borderRadius: radius('field'),
-          bgcolor: fade(accent, 0.1),
-          color: `${accent}.main`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          '& svg': { fontSize: 22 },
-        }}
-      >
+      <IconTile size={44} iconSize={22} color={`${accent}.main`} background={fade(accent, 0.1)}>
         {icon}
-      </Box>
+      </IconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           variant="small"

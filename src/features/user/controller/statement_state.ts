@@ -1,6 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { showNotice } from '../../../app/core/notices';
 import { exportPdf } from '../../../app/services/pdf_share_service';
+import { preloadPdfWriter } from '../../../app/utils/pdf_writer';
 import { ApiClient } from '../../../app/utils/api_client';
 import { Helpers } from '../../../app/utils/helpers';
 import { isJsonObject, isPresent, readReal, textOf } from '../../../app/utils/json';
@@ -113,8 +114,12 @@ export class StatementState {
       () => this._fetch(from, to),
       (load) => {
         // A refusal or a failure leaves the statement shown as it was.
-        if (load.kind === 'loaded') this.statement = load.statement;
-        else if (load.kind === 'failed') showNotice({ title: 'Error', message: STATEMENT_FAILED });
+        if (load.kind === 'loaded') {
+          this.statement = load.statement;
+          // The writer is large: fetch it while the member reads the rows, not after the tap.
+          if (load.statement.transactions.length > 0) preloadPdfWriter();
+        } else if (load.kind === 'failed')
+          showNotice({ title: 'Error', message: STATEMENT_FAILED });
       },
       (loading) => (this.isLoading = loading),
     );

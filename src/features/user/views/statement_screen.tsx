@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { preloadPdfWriter } from '../../../app/utils/pdf_writer';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -276,10 +275,6 @@ export const StatementScreen = observer(function StatementScreen() {
   const [state] = useState(() => new StatementState());
   useEffect(() => () => state.dispose(), [state]);
   const hasRows = state.transactions.length > 0;
-  useEffect(() => {
-    // The writer is large: fetch it while the member reads the statement, not after the tap.
-    if (hasRows) preloadPdfWriter();
-  }, [hasRows]);
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default', pb: 3 }}>
       <BrandedAppBar title="Download Statement" />

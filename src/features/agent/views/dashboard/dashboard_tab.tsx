@@ -36,6 +36,7 @@ import { SectionHeader } from '../../../../app/widgets/qrvv_card';
 import type { AgentController } from '../../controller/agent_controller';
 import { openAddCustomer } from './actions';
 import { CustomerTile } from './customer_tile';
+import { IconTile } from '../../../../app/widgets/icon_tile';
 
 /** How many customers the dashboard lists, in reply order. */
 export const RECENT_COUNT = 5;
@@ -399,22 +400,9 @@ function QuickActions(props: TabProps) {
             boxShadow: shadow('card'),
           }}
         >
-          <Box
-            aria-hidden
-            sx={{
-              width: 42,
-              height: 42,
-              borderRadius: radius('field'),
-              bgcolor: 'primary.tint',
-              color: 'primary.main',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              '& svg': { fontSize: 22 },
-            }}
-          >
+          <IconTile size={42} iconSize={22}>
             {icon}
-          </Box>
+          </IconTile>
           <Typography
             component="span"
             variant="micro"
