@@ -6,14 +6,15 @@
 //   node scripts/bench-member.mjs     (BENCH_SKIP_BUILD=1 reuses dist-bench)
 import {
   APP,
-  exportLine,
-  measureExport,
+  measureExports,
   measureMainThread,
   median,
-  nextFrame,
   prepareMeasuring,
+  reportExports,
   runBench,
   screen,
+  signInToken,
+  storeToken,
 } from './bench_support.mjs';
 
 const HOME_BUDGET_MS = 100;
@@ -84,31 +85,41 @@ function statementRows(count) {
   });
 }
 
-await runBench(
-  {},
-  async (context) => {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await prepareMeasuring(cdp);
+await runBench({}, async (context, newContext) => {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await prepareMeasuring(cdp);
 
-    await page.goto(APP);
-    const login = screen(page, '/login');
-    await login.waitFor();
-    await login.getByLabel('Mobile Number').pressSequentially(MEMBER.phone);
-    await login.getByLabel(/^(PIN \/ Password|Password)$/).fill(MEMBER.pin);
-    const first = await measureHome(page, cdp, () =>
-      login.getByRole('button', { name: 'Sign In', exact: true }).click(),
+  await page.goto(APP);
+  const login = screen(page, '/login');
+  await login.waitFor();
+  await login.getByLabel('Mobile Number').pressSequentially(MEMBER.phone);
+  await login.getByLabel(/^(PIN \/ Password|Password)$/).fill(MEMBER.pin);
+  const first = await measureHome(page, cdp, () =>
+    login.getByRole('button', { name: 'Sign In', exact: true }).click(),
+  );
+  const refreshes = [];
+  for (let i = 0; i < HOME_RUNS; i++) {
+    refreshes.push(
+      await measureHome(page, cdp, () =>
+        screen(page, '/user-dashboard-v2').getByRole('button', { name: 'Refresh' }).click(),
+      ),
     );
-    const refreshes = [];
-    for (let i = 0; i < HOME_RUNS; i++) {
-      refreshes.push(
-        await measureHome(page, cdp, () =>
-          screen(page, '/user-dashboard-v2').getByRole('button', { name: 'Refresh' }).click(),
-        ),
-      );
-    }
+  }
 
-    await page.route('**/api/user/transactions.php*', (route) =>
+  const homeMedian = median(refreshes);
+  const homeOk = Math.max(first, homeMedian) < HOME_BUDGET_MS;
+  console.log('\nMember home, script from its reply to drawn:');
+  console.log(
+    `  first ${first.toFixed(1)} ms, refresh median ${homeMedian.toFixed(1)} ms of ${HOME_RUNS} ` +
+      `(max ${Math.max(...refreshes).toFixed(1)} ms): ${homeOk ? 'within' : 'OVER'} the ${HOME_BUDGET_MS} ms budget`,
+  );
+
+  const token = await signInToken(MEMBER.phone, MEMBER.pin);
+  const exports = await measureExports(newContext, async (context) => {
+    await storeToken(context, token);
+    const statementPage = await context.newPage();
+    await statementPage.route('**/api/user/transactions.php*', (route) =>
       route.fulfill({
         json: {
           success: true,
@@ -117,32 +128,18 @@ await runBench(
         },
       }),
     );
-    await screen(page, '/user-dashboard-v2').getByRole('button', { name: 'Statement' }).click();
-    const statement = screen(page, '/user-statement');
+    await statementPage.goto(APP);
+    const home = screen(statementPage, '/user-dashboard-v2');
+    await home.getByRole('button', { name: 'Statement' }).click({ timeout: 30_000 });
+    const statement = screen(statementPage, '/user-statement');
     await statement.getByRole('button', { name: 'Generate Statement' }).click();
     await statement.getByText(`${STATEMENT_ROWS} transactions`).waitFor();
-    // The member reads the statement before tapping; the screen gets the writer ready meanwhile.
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(1500);
-    await nextFrame(page);
-    const button = statement.getByRole('button', { name: 'Download PDF' });
-    const runs = [await measureExport(page, cdp, button), await measureExport(page, cdp, button)];
-
-    const homeMedian = median(refreshes);
-    const verdict = (ms, budget) => (ms < budget ? 'ok' : `OVER the ${budget} ms budget`);
-    console.log('\nMember screens (Chromium, script time):');
-    console.log(
-      `  member home, reply to drawn: first ${first.toFixed(1)} ms, ` +
-        `refresh median ${homeMedian.toFixed(1)} ms of ${HOME_RUNS} ` +
-        `(max ${Math.max(...refreshes).toFixed(1)} ms) — ${verdict(Math.max(first, homeMedian), HOME_BUDGET_MS)}`,
-    );
-    console.log(
-      `  statement PDF, ${STATEMENT_ROWS} rows (${runs[0].name}): ${exportLine(runs)} — ` +
-        verdict(runs[0].script, EXPORT_BUDGET_MS),
-    );
-    if (Math.max(first, homeMedian) >= HOME_BUDGET_MS || runs[0].script >= EXPORT_BUDGET_MS) {
-      process.exitCode = 1;
-    }
-  },
-  { acceptDownloads: true },
-);
+    return { page: statementPage, button: statement.getByRole('button', { name: 'Download PDF' }) };
+  });
+  const exportOk = reportExports(
+    `Statement PDF export, ${STATEMENT_ROWS} rows`,
+    exports,
+    EXPORT_BUDGET_MS,
+  );
+  if (!homeOk || !exportOk) process.exitCode = 1;
+});

@@ -56,8 +56,8 @@ export function startServer(env = {}) {
 }
 
 /**
- * Builds, starts the server and Chromium, runs `bench` with a phone-sized browser context and
- * stops everything again, whatever happens.
+ * Builds, starts the server and Chromium, runs `bench` with a phone-sized browser context (and a
+ * maker of further ones) and stops everything again, whatever happens.
  */
 export async function runBench(serverEnv, bench, contextOptions = {}) {
   build();
@@ -65,14 +65,16 @@ export async function runBench(serverEnv, bench, contextOptions = {}) {
   let browser;
   try {
     browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      hasTouch: true,
-      isMobile: true,
-      deviceScaleFactor: 2,
-      ...contextOptions,
-    });
-    await bench(context);
+    const newContext = (options = {}) =>
+      browser.newContext({
+        viewport: { width: 412, height: 915 },
+        hasTouch: true,
+        isMobile: true,
+        deviceScaleFactor: 2,
+        ...contextOptions,
+        ...options,
+      });
+    await bench(await newContext(), newContext);
   } catch (error) {
     console.error(error);
     process.exitCode = 1;
@@ -81,6 +83,21 @@ export async function runBench(serverEnv, bench, contextOptions = {}) {
     server.kill();
   }
 }
+
+/** A sign-in token for a seeded login, asked of the stand-in server directly. */
+export async function signInToken(phone, pin) {
+  const reply = await fetch(new URL('api/auth/login.php', APP), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone, pin }),
+  }).then((r) => r.json());
+  if (!reply.success) throw new Error(`sign-in as ${phone} failed: ${reply.message}`);
+  return reply.data.token;
+}
+
+/** A context's pages start signed in with `token`, as after an earlier sign-in. */
+export const storeToken = (context, token) =>
+  context.addInitScript((t) => localStorage.setItem('CapacitorStorage.auth_token', t), token);
 
 /** The visible screen of a route. */
 export const screen = (page, route) => page.locator(`[data-route="${route}"]:not([hidden])`);
@@ -151,7 +168,7 @@ async function busyMs(cdp) {
  * One PDF export: taps `button` and counts the main thread's work until the browser receives
  * the file (a download), with the wall time from the tap.
  */
-export async function measureExport(page, cdp, button) {
+async function measureExport(page, cdp, button) {
   const started = performance.now();
   const {
     script,
@@ -168,10 +185,54 @@ export async function measureExport(page, cdp, button) {
   return { script, busy, wall, name };
 }
 
-/** "first 612 ms of script (640 ms busy, 700 ms wall), again 540 ms (...)". */
-export function exportLine(runs) {
-  const one = (r) =>
-    `${r.script.toFixed(0)} ms of script (${r.busy.toFixed(0)} ms main thread busy, ${r.wall.toFixed(0)} ms wall)`;
-  const [first, ...again] = runs;
-  return [`first ${one(first)}`, ...again.map((r) => `again ${one(r)}`)].join('; ');
+/** How many fresh pages measure a first export: one sample of a shared machine is noise. */
+const FRESH_PAGES = 5;
+
+/**
+ * The first PDF export on each of several fresh pages (a new browser context each, so nothing of
+ * the writer is compiled yet), then two more exports on the last page. `open` brings a context's
+ * page to the screen with its export button showing and returns { page, button }.
+ */
+export async function measureExports(newContext, open) {
+  const firsts = [];
+  let again = [];
+  for (let i = 0; i < FRESH_PAGES; i++) {
+    const context = await newContext({ acceptDownloads: true });
+    try {
+      const { page, button } = await open(context);
+      // The user reads the screen before tapping; it gets the writer ready meanwhile.
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(1500);
+      await nextFrame(page);
+      const cdp = await context.newCDPSession(page);
+      await prepareMeasuring(cdp);
+      firsts.push(await measureExport(page, cdp, button));
+      if (i === FRESH_PAGES - 1) {
+        again = [await measureExport(page, cdp, button), await measureExport(page, cdp, button)];
+      }
+    } finally {
+      await context.close();
+    }
+  }
+  return { firsts, again, name: firsts[0].name };
+}
+
+/** The lines that report `measureExports`; true when the first exports' median is in budget. */
+export function reportExports(title, { firsts, again, name }, budgetMs) {
+  const scripts = firsts.map((r) => r.script);
+  const middle = median(scripts);
+  const ms = (value) => `${value.toFixed(0)} ms`;
+  const ok = middle < budgetMs;
+  console.log(`\n${title} (${name}), script until the file is handed over:`);
+  console.log(
+    `  first export, ${firsts.length} fresh pages: median ${ms(middle)}, ` +
+      `${ms(Math.min(...scripts))} to ${ms(Math.max(...scripts))} ` +
+      `(main thread busy: median ${ms(median(firsts.map((r) => r.busy)))}; ` +
+      `wall: median ${ms(median(firsts.map((r) => r.wall)))})`,
+  );
+  console.log(`  again on the last page: ${again.map((r) => ms(r.script)).join(', ')}`);
+  console.log(
+    `  ${ok ? 'within' : 'OVER'} the ${budgetMs} ms budget (median of the first exports)`,
+  );
+  return ok;
 }
