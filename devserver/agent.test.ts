@@ -33,7 +33,10 @@ describe('the seeded customers of the agent', () => {
     const a = app();
     const customers = a.store.customersOf(SEED_AGENT_ID);
     expect(customers.length).toBe(25);
-    const net = customers.map((c) => c.totalCredit - c.totalDebit);
+    const net = customers.map((c) => {
+      const totals = a.store.totalsOf(c.id);
+      return totals.credit - totals.debit;
+    });
     expect(net.some((n) => n > 0) && net.some((n) => n < 0) && net.some((n) => n === 0)).toBe(true);
     expect(customers.filter((c) => INDIAN_SCRIPT.test(c.name)).length).toBeGreaterThanOrEqual(8);
     expect(customers.some((c) => c.name.length > 50)).toBe(true);
@@ -72,13 +75,13 @@ describe('the seeded customers of the agent', () => {
       expect(entries.some((t) => t.approvalStatus === 'pending')).toBe(true);
     }
     // Their totals are what the sign-in table has always shown.
-    expect(a.store.findByPhone(priya.phone)).toMatchObject({
-      totalCredit: 25000,
-      totalDebit: 8500,
+    expect(a.store.totalsOf(a.store.findByPhone(priya.phone)!.id)).toEqual({
+      credit: 25000,
+      debit: 8500,
     });
-    expect(a.store.findByPhone(arjun.phone)).toMatchObject({
-      totalCredit: 12000,
-      totalDebit: 15250.5,
+    expect(a.store.totalsOf(a.store.findByPhone(arjun.phone)!.id)).toEqual({
+      credit: 12000,
+      debit: 15250.5,
     });
   });
 
@@ -92,8 +95,8 @@ describe('the seeded customers of the agent', () => {
         entries
           .filter((t) => t.type === type && t.approvalStatus !== 'rejected')
           .reduce((s, t) => s + t.amount, 0);
-      expect(sum('credit')).toBeCloseTo(c.totalCredit, 2);
-      expect(sum('debit')).toBeCloseTo(c.totalDebit, 2);
+      expect(sum('credit')).toBeCloseTo(a.store.totalsOf(c.id).credit, 2);
+      expect(sum('debit')).toBeCloseTo(a.store.totalsOf(c.id).debit, 2);
       for (const t of entries) {
         expect(t.amount).toBeGreaterThan(0);
         if (t.accountId !== null) expect(a.store.findAccount(t.accountId)?.userId).toBe(c.id);
@@ -111,7 +114,7 @@ describe('the seeded customers of the agent', () => {
     first.store.addTransaction({ userId: 4, agentId: 2, type: 'debit', amount: 10 });
     first.store.reset();
     expect(first.store.transactions).toHaveLength(count);
-    expect(first.store.findById(4)?.totalDebit).toBe(8500);
+    expect(first.store.totalsOf(4).debit).toBe(8500);
   });
 });
 
@@ -446,7 +449,7 @@ describe('POST agent/add_transaction.php', () => {
       });
       expect(reply.body.data.note).toBeNull();
     }
-    expect(member(a).totalCredit).toBe(25200);
+    expect(a.store.totalsOf(member(a).id).credit).toBe(25200);
   });
 
   it.each([
@@ -488,7 +491,7 @@ describe('POST agent/add_transaction.php', () => {
     expect(reply.body.success).toBe(false);
     expect(reply.body.message).toMatch(message);
     expect(a.store.transactions).toHaveLength(before);
-    expect(member(a).totalCredit).toBe(25000);
+    expect(a.store.totalsOf(member(a).id).credit).toBe(25000);
   });
 
   it("refuses money for another agent's customer", async () => {
@@ -501,7 +504,7 @@ describe('POST agent/add_transaction.php', () => {
       note: null,
     });
     expect(reply.status).toBe(404);
-    expect(customer.totalCredit).toBe(0);
+    expect(a.store.totalsOf(customer.id).credit).toBe(0);
   });
 });
 
@@ -536,7 +539,7 @@ describe('the store helpers', () => {
       amount: 999,
       approvalStatus: 'rejected',
     });
-    expect(a.store.findById(4)?.totalCredit).toBe(25000);
+    expect(a.store.totalsOf(4).credit).toBe(25000);
     expect(a.store.transactionsOf(4)[0]).toBe(rejected);
     expect(a.store.transactionsOfAccount(1).every((t) => t.accountId === 1)).toBe(true);
   });

@@ -1,157 +1,37 @@
 import { indiaDateTime, parseIndiaTime } from './india_time';
 import { hashSecret, verifySecret } from './secrets';
-import { seedNotifications, seedReportEntries, type NotificationRecord } from './report_seed';
+import { seedNotifications, seedReportEntries } from './report_seed';
 import { seedLedger } from './seed';
+import {
+  accountNumber,
+  DEFAULT_RATES,
+  emptyCounts,
+  kindNumber,
+  roundMoney,
+  type Account,
+  type AccountCounts,
+  type ApprovalStatus,
+  type NewAccount,
+  type NewTransaction,
+  type NotificationRecord,
+  type Person,
+  type Referrer,
+  type Totals,
+  type Transaction,
+} from './store_types';
 
 /**
  * In-memory state of one dev-server instance, seeded with a small, realistic society.
  *
- * To add a collection (accounts, transactions, notifications...): add its record type and a field
- * to `DevStore`, fill it in `seed()` and copy it in `reset()`, so each instance and each reset
- * starts from the same data.
+ * To add a collection (accounts, transactions, notifications...): add its record type to
+ * store_types.ts and a field to `DevStore`, fill it in `reseed()`, so each instance and each
+ * reset starts from the same data. Figures that follow from the entries (the members' totals)
+ * are worked out when read, never kept beside them.
  */
 
-export type Role = 'user' | 'agent' | 'admin';
-
-/** "pending": a self-registered agent waiting for an administrator; "inactive": switched off. */
-export type PersonStatus = 'active' | 'pending' | 'inactive';
-
-/** An administrator's decision on a member enrolled by an agent, an account or a money entry. */
-export type ApprovalStatus = 'pending' | 'approved' | 'rejected';
-
-export type AccountType = 'saving' | 'loan' | 'bc' | 'fd' | 'rd';
-export const ACCOUNT_TYPES: readonly AccountType[] = ['saving', 'loan', 'bc', 'fd', 'rd'];
-
-export type AccountStatus = 'active' | 'closed' | 'matured' | 'overdue' | 'settled';
-
-/** "credit": money the agent gives the member; "debit": money the agent gets from the member. */
-export type TransactionType = 'credit' | 'debit';
-
-export interface Referrer {
-  id: number;
-  type: 'agent' | 'user';
-}
-
-/** Members ("user"), agents and administrators share one record and one phone-number space. */
-export interface Person {
-  id: number;
-  role: Role;
-  status: PersonStatus;
-  name: string;
-  /** Ten digits, no country code. */
-  phone: string;
-  email: string;
-  address: string;
-  /** Hashes (see secrets.ts); members sign in with a PIN, agents with a PIN or a password. */
-  pinHash: string | null;
-  passwordHash: string | null;
-  /** The code this person hands out to invite others; null when they have none. */
-  referCode: string | null;
-  referredBy: Referrer | null;
-  /** Members: the agent who looks after them (null for self-registered members). */
-  agentId: number | null;
-  /**
-   * Members: the sums of their credit and debit entries in rupees, rejected entries left out.
-   * Kept by `addTransaction` (and the seed), so that lists of thousands need no summing.
-   */
-  totalCredit: number;
-  totalDebit: number;
-  /** Members enrolled by an agent wait for an administrator; others are "approved". */
-  approvalStatus: ApprovalStatus;
-  createdAt: string;
-}
-
-export interface LoanTerms {
-  principal: number;
-  monthlyEmi: number;
-  tenureMonths: number;
-  /** "yyyy-MM-dd". */
-  disbursedOn: string;
-  /** How often an instalment falls due; monthly unless said. */
-  repaymentFrequency?: 'monthly' | 'weekly' | 'quarterly';
-  /** Day of the month the EMI falls due (1-28); the day of disbursal unless said. */
-  emiDueDay?: number;
-  purpose?: string;
-}
-
-/** FD and RD accounts. */
-export interface DepositTerms {
-  /** FD: the sum deposited; RD: the sum of all instalments at maturity. */
-  principal: number;
-  maturityAmount: number;
-  nomineeName: string;
-  nomineeRelation: string;
-}
-
-/** BC (beesi): a group that pays in monthly and takes the pool in turns. */
-export interface BcTerms {
-  groupName: string;
-  members: number;
-  poolAmount: number;
-}
-
-export interface Account {
-  id: number;
-  userId: number;
-  /** The agent who opened it; null when the branch did. */
-  agentId: number | null;
-  type: AccountType;
-  /** The society's number, every kind has one ("QRVSB000101"). */
-  accountNumber: string;
-  /** The kind's own number ("LN-2026-0103"): loans, BC, FD and RD; null for saving accounts and for old accounts that never got one. */
-  kindNumber: string | null;
-  status: AccountStatus;
-  approvalStatus: ApprovalStatus;
-  openingBalance: number;
-  /** Saving, FD, RD: the money held; loan: the amount still owed; BC: paid in so far. */
-  currentBalance: number;
-  /** Percent a year; 0 for BC. */
-  interestRate: number;
-  /** Loan EMI, BC and RD instalment; 0 for saving and FD. */
-  installmentAmount: number;
-  totalInstallments: number;
-  paidInstallments: number;
-  overdueInstallments: number;
-  /** "yyyy-MM-dd": FD, RD, BC and loans (the last instalment). */
-  maturityDate: string | null;
-  notes: string | null;
-  /** "yyyy-MM-dd HH:mm:ss", India time. */
-  openedAt: string;
-  loan: LoanTerms | null;
-  deposit: DepositTerms | null;
-  bc: BcTerms | null;
-  /** Nominee of a saving, loan or BC account (FD and RD keep theirs in `deposit`). */
-  nomineeName?: string | null;
-  nomineeRelation?: string | null;
-}
-
-export interface Transaction {
-  id: number;
-  userId: number;
-  /** The agent who recorded it; null for entries made at the branch. */
-  agentId: number | null;
-  /** The account the money went to or came from; null for entries not tied to one. */
-  accountId: number | null;
-  type: TransactionType;
-  /** Rupees, more than 0, at most two decimals. */
-  amount: number;
-  note: string | null;
-  /** What the money was for: "deposit", "withdrawal", "emi", "disbursal", "bc_instalment", "bc_payout", "rd_instalment", "fd_deposit", "general". */
-  category: string;
-  /** Entries recorded by agents wait for an administrator; rejected ones count in no total. */
-  approvalStatus: ApprovalStatus;
-  /** "yyyy-MM-dd HH:mm:ss", India time. */
-  createdAt: string;
-}
-
-export type NewAccount = Pick<Account, 'userId' | 'agentId' | 'type'> &
-  Partial<Omit<Account, 'id' | 'userId' | 'agentId' | 'type'>>;
-
-export type NewTransaction = Pick<Transaction, 'userId' | 'agentId' | 'type' | 'amount'> &
-  Partial<Omit<Transaction, 'id' | 'userId' | 'agentId' | 'type' | 'amount'>>;
-
-/** How many accounts of each kind a member holds. */
-export type AccountCounts = Record<AccountType, number>;
+// The records are described in store_types.ts (the seeds take them from there too); the routes
+// keep reading them from the store's module.
+export * from './store_types';
 
 export interface PendingOtp {
   code: string;
@@ -198,6 +78,12 @@ export const SEED_LOGINS = {
 } as const;
 
 const [priya, arjun] = SEED_LOGINS.members;
+
+/** What the seeded year of each seeded member's money entries adds up to (rupees, by id). */
+const SEED_MEMBER_TOTALS: ReadonlyMap<number, Totals> = new Map([
+  [4, { credit: 25000, debit: 8500 }],
+  [5, { credit: 12000, debit: 15250.5 }],
+]);
 const { agent, pendingAgent, admin } = SEED_LOGINS;
 
 /** Hashed once per process: hashing is deliberately slow and the seed never changes. */
@@ -215,8 +101,6 @@ const SEED_PEOPLE: readonly Person[] = [
     referCode: null,
     referredBy: null,
     agentId: null,
-    totalCredit: 0,
-    totalDebit: 0,
     approvalStatus: 'approved',
     createdAt: '2025-01-06T09:30:00+05:30',
   },
@@ -233,8 +117,6 @@ const SEED_PEOPLE: readonly Person[] = [
     referCode: agent.referCode,
     referredBy: null,
     agentId: null,
-    totalCredit: 0,
-    totalDebit: 0,
     approvalStatus: 'approved',
     createdAt: '2025-02-11T10:15:00+05:30',
   },
@@ -252,8 +134,6 @@ const SEED_PEOPLE: readonly Person[] = [
     referCode: 'QRVA2003',
     referredBy: { id: 2, type: 'agent' },
     agentId: null,
-    totalCredit: 0,
-    totalDebit: 0,
     approvalStatus: 'pending',
     createdAt: '2026-06-30T16:40:00+05:30',
   },
@@ -270,9 +150,6 @@ const SEED_PEOPLE: readonly Person[] = [
     referCode: priya.referCode,
     referredBy: { id: 2, type: 'agent' },
     agentId: 2,
-    // The seeded year of money entries adds up to these totals.
-    totalCredit: 25000,
-    totalDebit: 8500,
     approvalStatus: 'approved',
     createdAt: '2025-03-02T11:05:00+05:30',
   },
@@ -289,8 +166,6 @@ const SEED_PEOPLE: readonly Person[] = [
     referCode: arjun.referCode,
     referredBy: { id: 4, type: 'user' },
     agentId: 2,
-    totalCredit: 12000,
-    totalDebit: 15250.5,
     approvalStatus: 'approved',
     createdAt: '2025-05-19T15:20:00+05:30',
   },
@@ -350,7 +225,12 @@ export class DevStore {
       now: this.now(),
       agentId: SEED_AGENT_ID,
       firstId: Math.max(...this.people.map((p) => p.id)) + 1,
-      seededMembers: this.people.filter((p) => p.role === 'user'),
+      seededMembers: this.people
+        .filter((p) => p.role === 'user')
+        .map((person) => ({
+          person,
+          ...(SEED_MEMBER_TOTALS.get(person.id) ?? { credit: 0, debit: 0 }),
+        })),
       generated: this.settings.seedCustomers,
     });
     this.people.push(...ledger.people);
@@ -375,24 +255,38 @@ export class DevStore {
     this.nextId = Math.max(...this.people.map((p) => p.id)) + 1;
     this.nextAccountId = Math.max(0, ...this.accounts.map((a) => a.id)) + 1;
     this.nextTransactionId = Math.max(0, ...this.transactions.map((t) => t.id)) + 1;
-    this.recountTotals();
   }
 
-  /** Sets every member's totals from their entries. */
-  private recountTotals(): void {
-    const totals = new Map<number, { credit: number; debit: number }>();
+  /**
+   * Every member's sums of credit and debit entries, rejected ones left out: one pass over the
+   * entries, for lists of thousands. Worked out on every read from the entries themselves, so a
+   * recorded entry counts at once and no kept figure can drift from the ledger.
+   */
+  memberTotals(): Map<number, Totals> {
+    const totals = new Map<number, Totals>();
     for (const t of this.transactions) {
       if (t.approvalStatus === 'rejected') continue;
       const sum = totals.get(t.userId) ?? { credit: 0, debit: 0 };
       sum[t.type] += t.amount;
       totals.set(t.userId, sum);
     }
-    for (const person of this.people) {
-      if (person.role !== 'user') continue;
-      const sum = totals.get(person.id);
-      person.totalCredit = roundMoney(sum?.credit ?? 0);
-      person.totalDebit = roundMoney(sum?.debit ?? 0);
+    for (const sum of totals.values()) {
+      sum.credit = roundMoney(sum.credit);
+      sum.debit = roundMoney(sum.debit);
     }
+    return totals;
+  }
+
+  /** One member's sums of credit and debit entries, rejected ones left out. */
+  totalsOf(userId: number): Totals {
+    let credit = 0;
+    let debit = 0;
+    for (const t of this.transactions) {
+      if (t.userId !== userId || t.approvalStatus === 'rejected') continue;
+      if (t.type === 'credit') credit += t.amount;
+      else debit += t.amount;
+    }
+    return { credit: roundMoney(credit), debit: roundMoney(debit) };
   }
 
   /** The agent's members, newest first (the "recent" order of the agent's list). */
@@ -475,8 +369,8 @@ export class DevStore {
   }
 
   /**
-   * Records a money entry (pending approval unless told otherwise) and keeps the member's totals.
-   * The caller checks the amount and that the member belongs to the agent.
+   * Records a money entry (pending approval unless told otherwise); the member's totals count it
+   * from then on. The caller checks the amount and that the member belongs to the agent.
    */
   addTransaction(input: NewTransaction): Transaction {
     const transaction: Transaction = {
@@ -490,14 +384,6 @@ export class DevStore {
       amount: roundMoney(input.amount),
     };
     this.transactions.push(transaction);
-    const person = this.findById(transaction.userId);
-    if (person && transaction.approvalStatus !== 'rejected') {
-      if (transaction.type === 'credit') {
-        person.totalCredit = roundMoney(person.totalCredit + transaction.amount);
-      } else {
-        person.totalDebit = roundMoney(person.totalDebit + transaction.amount);
-      }
-    }
     return transaction;
   }
 
@@ -551,8 +437,6 @@ export class DevStore {
       referCode: this.uniqueReferCode('QRVM', id),
       referredBy: input.referredBy,
       agentId: input.agentId,
-      totalCredit: 0,
-      totalDebit: 0,
       approvalStatus: input.approvalStatus ?? 'approved',
       createdAt: new Date(this.now()).toISOString(),
     };
@@ -581,8 +465,6 @@ export class DevStore {
       referCode: this.uniqueReferCode('QRVA', id),
       referredBy: input.referredBy,
       agentId: null,
-      totalCredit: 0,
-      totalDebit: 0,
       approvalStatus: 'pending',
       createdAt: new Date(this.now()).toISOString(),
     };
@@ -606,42 +488,6 @@ export class DevStore {
 
 /** The seeded agent whose customers, accounts and money entries the seed fills in. */
 export const SEED_AGENT_ID = 2;
-
-const ACCOUNT_CODES: Record<AccountType, string> = {
-  saving: 'SB',
-  loan: 'LN',
-  bc: 'BC',
-  fd: 'FD',
-  rd: 'RD',
-};
-
-/** The society's defaults for new accounts (percent a year). */
-export const DEFAULT_RATES: Record<AccountType, number> = {
-  saving: 3.5,
-  loan: 12,
-  bc: 0,
-  fd: 7,
-  rd: 8,
-};
-
-export function accountNumber(type: AccountType, id: number): string {
-  return `QRV${ACCOUNT_CODES[type]}${String(id).padStart(6, '0')}`;
-}
-
-/** "LN-2026-0103": the kind, the year of opening and the account id. */
-export function kindNumber(type: AccountType, id: number, openedAtMs: number): string {
-  const year = indiaDateTime(openedAtMs).slice(0, 4);
-  return `${ACCOUNT_CODES[type]}-${year}-${String(id).padStart(4, '0')}`;
-}
-
-export function emptyCounts(): AccountCounts {
-  return { saving: 0, loan: 0, bc: 0, fd: 0, rd: 0 };
-}
-
-/** Rupees to whole paise, so sums of many entries never drift. */
-export function roundMoney(amount: number): number {
-  return Math.round(amount * 100) / 100;
-}
 
 function newestFirst(a: Transaction, b: Transaction): number {
   return a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : b.id - a.id;

@@ -94,7 +94,7 @@ describe('POST agent/apply_loan.php', () => {
   it('opens an approved loan, pays it out, and the two lists show it', async () => {
     const a = app();
     const member = a.store.findByPhone(priya.phone)!;
-    const credit = member.totalCredit;
+    const credit = a.store.totalsOf(member.id).credit;
     const reply = await post(a, 'agent/apply_loan.php', application(a));
     expect(reply.status).toBe(200);
     expect(reply.body.success).toBe(true);
@@ -107,7 +107,7 @@ describe('POST agent/apply_loan.php', () => {
       maturityDate: '2027-12-05',
       loan: expect.objectContaining({ emiDueDay: 5, purpose: 'Shop stock' }),
     });
-    expect(member.totalCredit).toBe(credit + 50000);
+    expect(a.store.totalsOf(member.id).credit).toBe(credit + 50000);
     expect((await approvals(a)).loans[0]).toMatchObject({
       account_id: loan.id,
       age_label: 'Today',

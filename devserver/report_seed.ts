@@ -1,4 +1,4 @@
-import type { Person, Transaction } from './data';
+import type { NotificationRecord, NotificationType, Person, Transaction } from './store_types';
 import { DAY_MS, indiaDateTime } from './india_time';
 
 /**
@@ -6,20 +6,6 @@ import { DAY_MS, indiaDateTime } from './india_time';
  * of extra money entries for the activity report. Deterministic: the same `now` gives the same
  * data, and the dates are relative to it.
  */
-
-export type NotificationType = 'success' | 'warning' | 'error' | 'info';
-
-export interface NotificationRecord {
-  id: number;
-  /** Whom it is for. */
-  personId: number;
-  type: NotificationType;
-  title: string;
-  message: string;
-  isRead: boolean;
-  /** "yyyy-MM-dd HH:mm:ss", India time. */
-  createdAt: string;
-}
 
 /** At most this many extra report entries may be asked for. */
 export const MAX_REPORT_ENTRIES = 20_000;

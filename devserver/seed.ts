@@ -10,7 +10,7 @@ import {
   type Person,
   type PersonStatus,
   type Transaction,
-} from './data';
+} from './store_types';
 import {
   addMonths,
   DAY_MS,
@@ -379,8 +379,8 @@ interface LedgerInput {
   agentId: number;
   /** The id of the first person made here. */
   firstId: number;
-  /** The members already seeded (their totals are what their entries must add up to). */
-  seededMembers: readonly Person[];
+  /** The members already seeded, with what their entries must add up to. */
+  seededMembers: readonly { person: Person; credit: number; debit: number }[];
   /** How many customers to generate besides the hand-written ones. */
   generated: number;
 }
@@ -403,7 +403,7 @@ export function seedLedger(input: LedgerInput): Ledger {
   const transactions: Transaction[] = [];
   let nextAccountId = 1;
   let nextTransactionId = 1;
-  const member = input.seededMembers[0];
+  const member = input.seededMembers[0]?.person;
 
   function makeAccount(
     owner: Person,
@@ -627,7 +627,7 @@ export function seedLedger(input: LedgerInput): Ledger {
   }
 
   // The two seeded members: every kind of account and a year of entries.
-  for (const seeded of input.seededMembers) {
+  for (const { person: seeded, credit, debit } of input.seededMembers) {
     if (seeded.agentId !== agentId) continue;
     const joined = parseIndiaTime(seeded.createdAt);
     const own = (['saving', 'loan', 'bc', 'fd', 'rd'] as const).map((type, i) =>
@@ -636,8 +636,8 @@ export function seedLedger(input: LedgerInput): Ledger {
     entriesFor(
       seeded,
       own,
-      seeded.totalCredit,
-      seeded.totalDebit,
+      credit,
+      debit,
       { credit: 4, debit: 14 },
       { recent: true, rejected: seeded === member },
     );
@@ -662,8 +662,6 @@ export function seedLedger(input: LedgerInput): Ledger {
       referCode: `QRVM${1000 + id}`,
       referredBy,
       agentId,
-      totalCredit: 0,
-      totalDebit: 0,
       approvalStatus: seed.approval ?? 'approved',
       createdAt: isoIndia(joinedMs),
     };

@@ -62,10 +62,11 @@ describe('GET agent/customer_statement.php', () => {
     expect(reply.status).toBe(200);
     const data = reply.body.data as unknown as Statement;
     expect(data.customer).toMatchObject({ name: priya.name, phone: priya.phone });
+    const totals = s.app.store.totalsOf(s.customer.id);
     expect(data.summary).toEqual({
-      total_credit: s.customer.totalCredit,
-      total_debit: s.customer.totalDebit,
-      net: s.customer.totalCredit - s.customer.totalDebit,
+      total_credit: totals.credit,
+      total_debit: totals.debit,
+      net: totals.credit - totals.debit,
       transaction_count: data.transactions.length,
     });
     expect(data.transactions.length).toBeGreaterThan(10);

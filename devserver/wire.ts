@@ -1,4 +1,4 @@
-import type { Account, AccountCounts, Person, Transaction } from './data';
+import type { Account, AccountCounts, Person, Totals, Transaction } from './store_types';
 import type { JsonObject, JsonValue } from './envelope';
 
 /**
@@ -16,8 +16,8 @@ export const memberCode = (person: Person): string => `QRV${String(person.id).pa
 
 const orNull = (text: string): string | null => (text === '' ? null : text);
 
-/** A customer of an agent, in the form of the customer lists. */
-export function customerJson(person: Person, counts: AccountCounts): JsonObject {
+/** A customer of an agent, in the form of the customer lists; `totals` are the store's sums. */
+export function customerJson(person: Person, counts: AccountCounts, totals: Totals): JsonObject {
   return {
     id: person.id,
     name: person.name,
@@ -31,9 +31,9 @@ export function customerJson(person: Person, counts: AccountCounts): JsonObject 
     refer_code: person.referCode,
     referrer_type: person.referredBy?.type ?? null,
     referred_by_agent_id: person.referredBy?.type === 'agent' ? person.referredBy.id : null,
-    total_credit: moneyText(person.totalCredit),
-    total_debit: moneyText(person.totalDebit),
-    net_balance: moneyText(person.totalCredit - person.totalDebit),
+    total_credit: moneyText(totals.credit),
+    total_debit: moneyText(totals.debit),
+    net_balance: moneyText(totals.credit - totals.debit),
     accounts_summary: { ...counts },
     created_at: person.createdAt,
   };

@@ -17,7 +17,16 @@ function start(args, env) {
   children.push(child);
 }
 
-start(['node_modules/tsx/dist/cli.mjs', 'devserver/main.ts'], { DEVSERVER_PORT: String(apiPort) });
+// The stand-in server lets only the app's own origins call it: those of the chosen app port, besides
+// any the caller names.
+const appOrigins = [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`];
+const allowedOrigins = [process.env.DEVSERVER_ALLOWED_ORIGINS ?? '', ...appOrigins]
+  .filter((o) => o.trim() !== '')
+  .join(',');
+start(['node_modules/tsx/dist/cli.mjs', 'devserver/main.ts'], {
+  DEVSERVER_PORT: String(apiPort),
+  DEVSERVER_ALLOWED_ORIGINS: allowedOrigins,
+});
 start(['node_modules/vite/bin/vite.js', '--port', String(appPort), '--strictPort'], {
   VITE_SERVER_HOST: `127.0.0.1:${apiPort}`,
   VITE_SERVER_SCHEME: 'http',

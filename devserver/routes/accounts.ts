@@ -9,6 +9,8 @@ import {
   type DevStore,
   type NewAccount,
   type Person,
+  type Totals,
+  type TransactionType,
 } from '../data';
 import { ok, readJsonObject, type JsonObject } from '../envelope';
 import {
@@ -69,10 +71,18 @@ const OPEN_KEYS = [
   'notes',
 ] as const;
 
-interface Totals {
-  credit: number;
-  debit: number;
-}
+/**
+ * The money entry that goes with a new account's opening sum: a saving account's first deposit
+ * and an FD's deposit come from the member (debit), a loan's principal goes to them (credit).
+ * RD and BC accounts start empty: their sum is the instalment, paid as the months come.
+ */
+const OPENING_ENTRIES: Partial<
+  Record<AccountType, { type: TransactionType; category: string; note: string }>
+> = {
+  saving: { type: 'debit', category: 'deposit', note: 'Opening deposit' },
+  fd: { type: 'debit', category: 'fd_deposit', note: 'FD deposit' },
+  loan: { type: 'credit', category: 'disbursal', note: 'Loan disbursed' },
+};
 
 /** Sums of each account's entries, rejected ones left out; one pass over all entries. */
 export function accountTotals(store: DevStore): Map<number, Totals> {
@@ -397,6 +407,22 @@ function openAccount(ctx: RouteContext): Promise<Response> {
       agentId: agent.id,
       openedAt: start === today ? indiaDateTime(now) : `${start} 10:00:00`,
     });
+    const opening = OPENING_ENTRIES[type];
+    if (opening && account.openingBalance > 0) {
+      // The money that opens the account changes hands now: it is an entry like any other, so
+      // the member's totals and the account's sums count it (waiting for approval, as the
+      // account does).
+      ctx.store.addTransaction({
+        userId: owner.id,
+        agentId: agent.id,
+        accountId: account.id,
+        type: opening.type,
+        amount: account.openingBalance,
+        note: opening.note,
+        category: opening.category,
+        approvalStatus: 'pending',
+      });
+    }
     const counts = ctx.store.accountCounts().get(owner.id) ?? emptyCounts();
     const number = account.kindNumber ?? account.accountNumber;
     return ok(
@@ -407,7 +433,7 @@ function openAccount(ctx: RouteContext): Promise<Response> {
         account_type: account.type,
         user_id: owner.id,
         account: accountRow(ctx.store, account, owner, accountTotals(ctx.store)),
-        customer: customerJson(owner, counts),
+        customer: customerJson(owner, counts, ctx.store.totalsOf(owner.id)),
       },
       201,
     );

@@ -18,6 +18,8 @@ const PHONE_SEARCH_LIMIT = 50;
 /** Rupees for each member who joined with the agent's code: earned once approved, pending before. */
 export const REFERRAL_COMMISSION = 250;
 
+const NO_ENTRIES = { credit: 0, debit: 0 } as const;
+
 function notFound(): Response {
   // Also for another agent's customer: whether the id exists is none of this agent's business.
   return fail(404, 'Customer not found');
@@ -25,7 +27,10 @@ function notFound(): Response {
 
 function customerForList(ctx: RouteContext, people: readonly Person[]): JsonObject[] {
   const counts = ctx.store.accountCounts();
-  return people.map((p) => customerJson(p, counts.get(p.id) ?? emptyCounts()));
+  const totals = ctx.store.memberTotals();
+  return people.map((p) =>
+    customerJson(p, counts.get(p.id) ?? emptyCounts(), totals.get(p.id) ?? NO_ENTRIES),
+  );
 }
 
 function customerList(ctx: RouteContext, agent: Person): Response {
@@ -55,7 +60,7 @@ function customerDetail(ctx: RouteContext, agent: Person, idText: string): Respo
   const agentName = (id: number | null) =>
     id === null ? null : (ctx.store.findById(id)?.name ?? null);
   return ok('Customer loaded', {
-    customer: customerJson(customer, counts),
+    customer: customerJson(customer, counts, ctx.store.totalsOf(customer.id)),
     accounts: accounts.map((a) => accountJson(a, { agentName: agentName(a.agentId) })),
     transactions: ctx.store
       .transactionsOf(customer.id)
@@ -186,7 +191,7 @@ async function addCustomer(ctx: RouteContext): Promise<Response> {
   const saving = ctx.store.addAccount({ userId: person.id, agentId: agent.id, type: 'saving' });
   const counts = { ...emptyCounts(), saving: 1 };
   return ok('Customer added successfully', {
-    customer: customerJson(person, counts),
+    customer: customerJson(person, counts, ctx.store.totalsOf(person.id)),
     accounts: [accountJson(saving, { agentName: agent.name })],
   });
 }

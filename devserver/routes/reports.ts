@@ -1,11 +1,10 @@
-import { roundMoney, type Person, type Transaction } from '../data';
+import { roundMoney, type NotificationRecord, type Person, type Transaction } from '../data';
 import { fail, ok, readJsonObject, readTextFields, type JsonObject } from '../envelope';
 import { indiaDate } from '../india_time';
 import type { RouteContext, RouteTable } from '../routing';
 import { hashSecret, verifySecret } from '../secrets';
 import { requireAuth } from '../tokens';
 import { moneyText } from '../wire';
-import type { NotificationRecord } from '../report_seed';
 
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const MIN_PASSWORD = 6;

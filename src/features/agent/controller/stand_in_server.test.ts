@@ -34,7 +34,7 @@ describe('the controllers and the stand-in server', () => {
     expect(agent.referCode).toBe('QRVA2001');
     expect(agent.customers.map((c) => c.id)).toEqual(seeded.map((c) => c.id));
     expect(agent.totalCredit).toBeCloseTo(
-      seeded.reduce((s, c) => s + c.totalCredit, 0),
+      seeded.reduce((s, c) => s + devserver.store.totalsOf(c.id).credit, 0),
       2,
     );
     expect(agent.bcCount).toBe(
