@@ -107,6 +107,9 @@ function formatClock(wall: WallClock): string {
   return format(clock, 'hh:mm a', { locale: enUS });
 }
 
+/** What a figure shows when it is no finite number (a sum that overflowed, a NaN). */
+export const NO_FIGURE = '—';
+
 // One formatter for every call: making one costs far more than formatting (long PDF tables).
 const MONEY_DIGITS = new Intl.NumberFormat('en-US', {
   minimumFractionDigits: 2,
@@ -115,6 +118,8 @@ const MONEY_DIGITS = new Intl.NumberFormat('en-US', {
 
 export class Helpers {
   static formatCurrency(amount: number): string {
+    // Intl would write "∞" or "NaN": neither is an amount the server sent.
+    if (!Number.isFinite(amount)) return NO_FIGURE;
     const digits = MONEY_DIGITS.format(Math.abs(amount));
     // An amount that rounds to zero shows no sign: "-₹0.00" would read as a debt.
     const negative = amount < 0 && /[1-9]/.test(digits);

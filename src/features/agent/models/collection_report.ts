@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { Helpers } from '../../../app/utils/helpers';
+import { Helpers, NO_FIGURE } from '../../../app/utils/helpers';
 import {
   isJsonObject,
   isPresent,
@@ -140,6 +140,7 @@ export function dayOfMonthText(value: string): string {
 
 /** A daily figure rounded to a whole number, halves away from zero, never "-0". */
 export function wholeText(amount: number): string {
+  if (!Number.isFinite(amount)) return NO_FIGURE;
   const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
   return rounded === 0 ? '0' : String(rounded);
 }

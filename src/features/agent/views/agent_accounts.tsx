@@ -19,7 +19,7 @@ import { QrvvCard } from '../../../app/widgets/qrvv_card';
 import { AccountType, type Account } from '../../user/models/account_model';
 import { AccountController } from '../controller/account_controller';
 import { AccountKindIcon, kindColor } from './account_kind_icon';
-import { wholeAmount } from './money_text';
+import { wholeRupees } from './money_text';
 
 const FILTER_CHIPS = [
   ['all', 'All'],
@@ -125,9 +125,9 @@ const SummaryBar = observer(function SummaryBar({ controller }: { controller: Ac
       <Typography
         variant="subtitle2"
         sx={{ color, fontWeight: 700 }}
-        aria-label={`${caption} ₹ ${wholeAmount(amount)}`}
+        aria-label={`${caption} ${wholeRupees(amount)}`}
       >
-        ₹ {wholeAmount(amount)}
+        {wholeRupees(amount)}
       </Typography>
     </Box>
   );
@@ -245,7 +245,7 @@ function AccountTile({ account }: { account: Account }) {
             variant="subtitle2"
             sx={{ fontWeight: 700, color: account.balance >= 0 ? 'money.credit' : 'money.debit' }}
           >
-            ₹ {wholeAmount(account.balance)}
+            {wholeRupees(account.balance)}
           </Typography>
           <Box
             component="span"

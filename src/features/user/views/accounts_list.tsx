@@ -23,6 +23,7 @@ import { CustomErrorWidget } from '../../../app/widgets/error_widget';
 import { LoadingWidget } from '../../../app/widgets/loading_widget';
 import { PullToRefresh } from '../../../app/widgets/pull_to_refresh';
 import { AccountController } from '../../agent/controller/account_controller';
+import { wholeRupees } from '../../agent/views/money_text';
 import { AccountType, type Account } from '../models/account_model';
 import { TileButton } from './tile_button';
 
@@ -42,9 +43,6 @@ const KIND_ICONS: Record<string, SvgIconComponent> = {
   fd: LockClockIcon,
   rd: RepeatIcon,
 };
-
-/** "₹ 1500": whole rupees, no grouping. */
-export const wholeRupees = (amount: number) => `₹ ${amount.toFixed(0)}`;
 
 export const kindColor = (type: string) => `#${AccountType.colorHex(type)}`;
 
