@@ -398,6 +398,8 @@ function describe(error: unknown): string {
 
 function bodyText(body: unknown): string {
   if (typeof body === 'string') return body;
+  // An empty JSON body decodes to null: its text is empty, not the word "null".
+  if (body === null || body === undefined) return '';
   return JSON.stringify(body) ?? String(body);
 }
 
