@@ -8,7 +8,6 @@ import Typography from '@mui/material/Typography';
 import InboxIcon from '@mui/icons-material/Inbox';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
-import { Navigator } from '../../../app/core/navigator';
 import { useController } from '../../../app/core/use_controller';
 import { fade, radius } from '../../../app/theme/sx';
 import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
@@ -17,6 +16,7 @@ import { LoadingWidget } from '../../../app/widgets/loading_widget';
 import { PullToRefresh } from '../../../app/widgets/pull_to_refresh';
 import { QrvvCard } from '../../../app/widgets/qrvv_card';
 import { AccountType, type Account } from '../../user/models/account_model';
+import { openDetail } from '../../user/views/account_tap';
 import { AccountController } from '../controller/account_controller';
 import { AccountKindIcon, kindColor } from './account_kind_icon';
 import { wholeRupees } from './money_text';
@@ -212,7 +212,7 @@ function AccountTile({ account }: { account: Account }) {
   const color = kindColor(account.accountType);
   const name = account.memberName ?? '—';
   return (
-    <QrvvCard padding={14} onTap={() => void Navigator.toNamed('/user-account-detail', account.id)}>
+    <QrvvCard padding={14} onTap={openDetail(account)}>
       <Box
         aria-label={`${name}, ${AccountType.label(account.accountType)} ${account.displayNumber}`}
         sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}

@@ -338,9 +338,11 @@ export const AccountDetail = observer(function AccountDetail() {
   // The route's binding registers one, unless a list screen holds one already.
   const controller = useController(AccountController);
   const accountId = accountIdOf(useRouteArgument());
-  // Before the first paint: an account the list's controller loaded earlier never shows.
+  // Before the first paint: an account the list's controller loaded earlier never shows, also
+  // when there is no account to load.
   useLayoutEffect(() => {
     if (accountId > 0) void controller.fetchAccountDetail(accountId);
+    else controller.clearDetail();
   }, [controller, accountId]);
 
   let body;
