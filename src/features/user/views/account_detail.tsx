@@ -215,8 +215,8 @@ function SummaryCard({ account: a }: { account: Account }) {
         </DetailCard>
       );
     case 'fd': {
-      // One year's simple interest on the principal, whatever the tenure.
-      const interest = (a.principal * a.interestRate) / 100;
+      // Simple interest over the deposit's term (one year when the account gives none).
+      const interest = a.depositInterest;
       return (
         <DetailCard
           title="FD Summary"

@@ -89,6 +89,24 @@ describe('AccountDetail', () => {
     expect(detailRequests).toEqual(['?account_id=3']);
   });
 
+  it('estimates a deposit over its tenure', async () => {
+    serve({
+      success: true,
+      data: {
+        account: {
+          ...fd,
+          tenure_months: 36,
+          interest_rate: 7.25,
+          deposit_details: { principal: '50000' },
+        },
+      },
+    });
+    await openDetail(3);
+    const summary = await onTop().findByRole('region', { name: 'FD Summary' });
+    expect(summary.textContent).toContain('Est. interest: ₹ 10,875');
+    expect(summary.textContent).toContain('Maturity value: ₹ 60,875');
+  });
+
   it.each([
     [{ account_type: 'saving' }, null],
     [{ account_type: 'gold', interest_rate: 12 }, 'Saving Summary'],
