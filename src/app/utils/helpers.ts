@@ -97,9 +97,9 @@ function shownWallClock(parsed: ParsedIso): WallClock {
 
 // The calendar day and the clock are formatted from separate local dates chosen clear of
 // daylight-saving jumps, so a wall-clock time that the device's zone skips still shows as written.
-function formatDay(wall: WallClock): string {
+function formatDay(wall: WallClock, pattern = 'dd MMM yyyy'): string {
   const noon = localDate({ ...wall, hour: 12, minute: 0, second: 0, millisecond: 0 });
-  return format(noon, 'dd MMM yyyy', { locale: enUS });
+  return format(noon, pattern, { locale: enUS });
 }
 
 function formatClock(wall: WallClock): string {
@@ -157,8 +157,17 @@ export class Helpers {
     const parsed = parseIso(text);
     if (!parsed) return text;
     const wall = shownWallClock(parsed);
-    const noon = localDate({ ...wall, hour: 12, minute: 0, second: 0, millisecond: 0 });
-    return `${format(noon, 'dd MMM', { locale: enUS })}, ${formatClock(wall)}`;
+    return `${formatDay(wall, 'dd MMM')}, ${formatClock(wall)}`;
+  }
+
+  /**
+   * The calendar day of a date text in a pattern of day fields only ("EEE, dd MMM"), by the
+   * same rule as `formatDate`: a zoned time is that instant's day in UTC, whatever the phone's
+   * zone. Null when the text is not an ISO date.
+   */
+  static formatDayAs(text: string, pattern: string): string | null {
+    const parsed = parseIso(text);
+    return parsed ? formatDay(shownWallClock(parsed), pattern) : null;
   }
 
   /**

@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
 import { Helpers, NO_FIGURE } from '../../../app/utils/helpers';
 import {
   isJsonObject,
@@ -117,9 +115,9 @@ export function readCollectionReport(data: unknown): CollectionReport {
   };
 }
 
+// The shared rule for days: a time with a zone is that instant's day in UTC, as on every screen.
 function formatIso(value: string, pattern: string): string | null {
-  const date = Helpers.parseIsoDate(value.trim());
-  return date ? format(date, pattern, { locale: enUS }) : null;
+  return Helpers.formatDayAs(value.trim(), pattern);
 }
 
 /** A range end as "01 Mar"; "—" when absent; a text that is no date is shown as it came. */
