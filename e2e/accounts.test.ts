@@ -250,6 +250,45 @@ test('the agent browses all accounts by kind and opens one', async () => {
   ).resolves.toBe('true');
 });
 
+test('an account tile without an id opens nothing, and the detail never shows the loan opened before', async () => {
+  const get = await serverApi(agent);
+  const all = (await get('agent/accounts.php?filter=all&sort=recent')).accounts as Json[];
+  const loan = all.find((a) => a.account_type === 'loan')!;
+  const nameless = all.find((a) => a.account_type === 'saving' && a.user_name !== loan.user_name)!;
+  // The list as the server sends it, with one account's "id" left out; every figure stays.
+  await page.route('**/agent/accounts.php*', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { accounts: Json[] } };
+    const entry = body.data.accounts.find((a) => a.id === nameless.id);
+    if (entry) delete entry.id;
+    await route.fulfill({ response, json: body });
+  });
+  await signInAsAgent(page);
+  await openRoute(page, '/agent-accounts');
+  const list = routeOnTop(page, '/agent-accounts');
+  const tiles = list.getByRole('list', { name: 'Accounts' }).getByRole('listitem');
+  await expect.poll(() => tiles.count()).toBe(all.length);
+
+  const loanTile = tiles.filter({ hasText: String(loan.loan_number) });
+  await loanTile.getByText(String(loan.user_name)).click();
+  await expectRoute(page, '/user-account-detail');
+  const detail = routeOnTop(page, '/user-account-detail');
+  await detail.getByText(String(loan.loan_number)).first().waitFor();
+  await page.goBack();
+  await expectRoute(page, '/agent-accounts');
+
+  const namelessTile = tiles.filter({ hasText: String(nameless.account_number) });
+  await expect(namelessTile.getByRole('button').count()).resolves.toBe(0);
+  await namelessTile.getByText(String(nameless.account_number)).click();
+  await expect(topRoute()).resolves.toMatchObject({ name: '/agent-accounts' });
+
+  // A detail opened without an account asks for nothing and shows no account.
+  await openRoute(page, '/user-account-detail');
+  const empty = routeOnTop(page, '/user-account-detail');
+  await empty.getByText('Account not found').waitFor();
+  await expect(empty.getByText(String(loan.loan_number)).count()).resolves.toBe(0);
+});
+
 test('the agent reads the loan deposits and the loan approvals', async () => {
   const get = await serverApi(agent);
   const deposits = await get('agent/loan_deposits.php');

@@ -211,3 +211,21 @@ test('the agent opens about and help and uses a contact action', async () => {
   await expectNotice(page, 'Contact', 'Contact copied');
   await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe('8045671234');
 });
+
+test('the policy screen shows rates with the digits the server wrote', async () => {
+  // The stand-in server writes 3.5 and 7; a server may write 4.0 and 7.0, which must show so.
+  await page.route('**/agent/policies.php*', async (route) => {
+    const response = await route.fetch();
+    const text = (await response.text())
+      .replace('"saving_rate":3.5', '"saving_rate":4.0')
+      .replace('"rate":6.5,"senior_rate":7}', '"rate":6.50,"senior_rate":7.0}');
+    await route.fulfill({ response, body: text });
+  });
+  await openAsAgent('/policy');
+  const screen = routeOnTop(page, '/policy');
+  const savings = screen.getByRole('region', { name: 'Savings Account' });
+  await savings.getByText('4.0%', { exact: true }).waitFor();
+  await screen.getByText('6.50% (Senior: 7.0%)', { exact: true }).waitFor();
+  // Numbers written as their own digits are unchanged.
+  await screen.getByText('7.25% (Senior: 7.75%)', { exact: true }).waitFor();
+});

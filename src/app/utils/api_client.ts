@@ -1,5 +1,6 @@
 import ky, { type KyInstance, type KyRequest, type NormalizedOptions } from 'ky';
 import { AppConfig } from '../config';
+import { keepNumberSource } from './json';
 import { Storage } from './storage';
 
 export type QueryValue =
@@ -63,6 +64,15 @@ export class ApiError extends Error {
   }
 }
 
+/** How one call reads its reply. */
+export interface CallOptions {
+  /**
+   * Keep the digits of JSON numbers as written (4.0 as "4.0", read with `sourceTextOf`), where
+   * the platform's parser tells them; costs a reviver call per value, so only where shown.
+   */
+  keepNumberText?: boolean;
+}
+
 export interface ApiClientOptions {
   /** How long one exchange (sending, waiting and reading the whole reply) may take. */
   timeoutMs?: number;
@@ -106,12 +116,16 @@ export class ApiClient {
     return ApiClient._client as KyInstance;
   }
 
-  static async get(path: string, queryParameters?: QueryParameters): Promise<ApiResponse> {
+  static async get(
+    path: string,
+    queryParameters?: QueryParameters,
+    options: CallOptions = {},
+  ): Promise<ApiResponse> {
     // The address is complete already; the base must not be put in front of it again.
     const res = await ApiClient.client.get(ApiClient.address(path, queryParameters), {
       prefixUrl: '',
     });
-    return ApiClient.read(res);
+    return ApiClient.read(res, options);
   }
 
   static async post(path: string, data?: unknown): Promise<ApiResponse> {
@@ -123,8 +137,8 @@ export class ApiClient {
   }
 
   /** A reply of the shared client as an `ApiResponse` (its body decoded as the response hook checked it). */
-  static async read(response: Response): Promise<ApiResponse> {
-    const body = await decodeBody(response);
+  static async read(response: Response, options: CallOptions = {}): Promise<ApiResponse> {
+    const body = await decodeBody(response, options.keepNumberText ? keepNumberSource : undefined);
     if (!body.ok) throw undecodable(body.cause);
     return new ApiResponse(response.status, body.value);
   }
@@ -276,7 +290,10 @@ async function transport(input: unknown, init: RequestInit | undefined, timeoutM
 type Decoded = { text: string } & ({ ok: true; value: unknown } | { ok: false; cause: unknown });
 
 /** The body as `ApiResponse` holds it: decoded JSON for a JSON type (empty: null), else its text. */
-async function decodeBody(response: Response): Promise<Decoded> {
+async function decodeBody(
+  response: Response,
+  reviver?: (this: unknown, key: string, value: unknown) => unknown,
+): Promise<Decoded> {
   // UTF-8, malformed bytes replaced rather than refused.
   const text = await response.clone().text();
   if (!isJsonType(response.headers.get('content-type') ?? '')) {
@@ -284,7 +301,7 @@ async function decodeBody(response: Response): Promise<Decoded> {
   }
   if (text.trim() === '') return { text, ok: true, value: null };
   try {
-    return { text, ok: true, value: JSON.parse(text) as unknown };
+    return { text, ok: true, value: JSON.parse(text, reviver) as unknown };
   } catch (cause) {
     return { text, ok: false, cause };
   }

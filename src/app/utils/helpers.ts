@@ -97,15 +97,18 @@ function shownWallClock(parsed: ParsedIso): WallClock {
 
 // The calendar day and the clock are formatted from separate local dates chosen clear of
 // daylight-saving jumps, so a wall-clock time that the device's zone skips still shows as written.
-function formatDay(wall: WallClock): string {
+function formatDay(wall: WallClock, pattern = 'dd MMM yyyy'): string {
   const noon = localDate({ ...wall, hour: 12, minute: 0, second: 0, millisecond: 0 });
-  return format(noon, 'dd MMM yyyy', { locale: enUS });
+  return format(noon, pattern, { locale: enUS });
 }
 
 function formatClock(wall: WallClock): string {
   const clock = new Date(2000, 0, 1, wall.hour, wall.minute);
   return format(clock, 'hh:mm a', { locale: enUS });
 }
+
+/** What a figure shows when it is no finite number (a sum that overflowed, a NaN). */
+export const NO_FIGURE = '—';
 
 // One formatter for every call: making one costs far more than formatting (long PDF tables).
 const MONEY_DIGITS = new Intl.NumberFormat('en-US', {
@@ -115,6 +118,8 @@ const MONEY_DIGITS = new Intl.NumberFormat('en-US', {
 
 export class Helpers {
   static formatCurrency(amount: number): string {
+    // Intl would write "∞" or "NaN": neither is an amount the server sent.
+    if (!Number.isFinite(amount)) return NO_FIGURE;
     const digits = MONEY_DIGITS.format(Math.abs(amount));
     // An amount that rounds to zero shows no sign: "-₹0.00" would read as a debt.
     const negative = amount < 0 && /[1-9]/.test(digits);
@@ -152,8 +157,17 @@ export class Helpers {
     const parsed = parseIso(text);
     if (!parsed) return text;
     const wall = shownWallClock(parsed);
-    const noon = localDate({ ...wall, hour: 12, minute: 0, second: 0, millisecond: 0 });
-    return `${format(noon, 'dd MMM', { locale: enUS })}, ${formatClock(wall)}`;
+    return `${formatDay(wall, 'dd MMM')}, ${formatClock(wall)}`;
+  }
+
+  /**
+   * The calendar day of a date text in a pattern of day fields only ("EEE, dd MMM"), by the
+   * same rule as `formatDate`: a zoned time is that instant's day in UTC, whatever the phone's
+   * zone. Null when the text is not an ISO date.
+   */
+  static formatDayAs(text: string, pattern: string): string | null {
+    const parsed = parseIso(text);
+    return parsed ? formatDay(shownWallClock(parsed), pattern) : null;
   }
 
   /**

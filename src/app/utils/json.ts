@@ -31,7 +31,8 @@ export function firstPresent(json: JsonObject, ...keys: string[]): unknown {
 
 /**
  * A value's text as the server meant it. After JSON.parse a real such as 5.0 is
- * indistinguishable from the integer 5, so it reads as "5"; nothing can recover the ".0".
+ * indistinguishable from the integer 5, so it reads as "5"; only `sourceTextOf` on a reply read
+ * with `keepNumberSource` recovers the ".0".
  */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -90,4 +91,47 @@ export function readReal(value: unknown, fallback = 0): number {
 /** Any present value as text; undefined when missing. */
 export function readText(value: unknown): string | undefined {
   return isPresent(value) ? textOf(value) : undefined;
+}
+
+// The digits a JSON number was written with, where they differ from the number's own text
+// ("4.0", "1e3"): kept beside the parsed objects, so their values stay plain numbers.
+const NUMBER_SOURCES = new WeakMap<object, Map<string, string>>();
+
+/**
+ * A `JSON.parse` reviver that keeps the source text of every number whose digits its value does
+ * not give back. Only parsers that hand revivers the source (`context.source`) let it keep
+ * anything; elsewhere numbers read as their value. Values are returned unchanged.
+ */
+export function keepNumberSource(
+  this: unknown,
+  key: string,
+  value: unknown,
+  context?: { source?: unknown },
+): unknown {
+  const source = context?.source;
+  if (
+    typeof value === 'number' &&
+    typeof source === 'string' &&
+    source !== String(value) &&
+    typeof this === 'object' &&
+    this !== null
+  ) {
+    let sources = NUMBER_SOURCES.get(this);
+    if (!sources) NUMBER_SOURCES.set(this, (sources = new Map()));
+    sources.set(key, source);
+  }
+  return value;
+}
+
+/**
+ * The text of `holder[key]` as the server wrote it: a number read with `keepNumberSource`
+ * keeps its own digits (4.0 gives "4.0"); anything else reads as `textOf` gives it.
+ */
+export function sourceTextOf(holder: JsonObject, key: string): string {
+  const value = holder[key];
+  if (typeof value === 'number') {
+    const source = NUMBER_SOURCES.get(holder)?.get(key);
+    if (source !== undefined) return source;
+  }
+  return textOf(value);
 }

@@ -309,6 +309,7 @@ describe('AccountController.fetchAccounts', () => {
         'API returned 200: <h1>Maintenance</h1>',
       ],
       ['a 200 JSON list', () => getReply('agent/accounts.php', [1, 2]), 'API returned 200: [1,2]'],
+      ['a 200 JSON null', () => getReply('agent/accounts.php', null), 'API returned 200: '],
       [
         'a refusal with a message',
         () => getReply('agent/accounts.php', { success: false, message: 'Session expired' }),

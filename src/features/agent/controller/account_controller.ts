@@ -211,6 +211,19 @@ export class AccountController extends Controller {
   }
 
   /**
+   * Forgets the account shown in detail, and any detail load on its way: a detail screen opened
+   * without an account to load must not show the one opened before.
+   */
+  clearDetail(): void {
+    this._detailLoad.cancel();
+    runInAction(() => {
+      this.selectedAccount = null;
+      this.errorMessage = null;
+      this.isDetailLoading = false;
+    });
+  }
+
+  /**
    * Sends the form's payload. The result holds "success" (true when opened), "message" and, on
    * success, the reply's entries with those of its "data" object over them ("account_number").
    */
@@ -398,6 +411,8 @@ function describe(error: unknown): string {
 
 function bodyText(body: unknown): string {
   if (typeof body === 'string') return body;
+  // An empty JSON body decodes to null: its text is empty, not the word "null".
+  if (body === null || body === undefined) return '';
   return JSON.stringify(body) ?? String(body);
 }
 

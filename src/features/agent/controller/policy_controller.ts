@@ -35,7 +35,8 @@ export class PolicyController extends Controller {
   /** A refusal or failure shows a red "Error" notice; the cards keep what they show. */
   async loadPolicies(): Promise<void> {
     await loadOrNotify(this._loads, {
-      call: () => ApiClient.get('/agent/policies.php'),
+      // Rates show as the server wrote them: 4.0 reads "4.0%", not "4%".
+      call: () => ApiClient.get('/agent/policies.php', undefined, { keepNumberText: true }),
       read: readPolicies,
       refused: POLICIES_LOAD_FAILED,
       failedPrefix: FAILED_PREFIX,

@@ -155,7 +155,8 @@ export function barScale(totalCredit: number, totalDebit: number): BarScale {
   const larger = Math.max(totalCredit, totalDebit);
   const m = Number.isFinite(larger) && larger > 0 ? larger : EMPTY_AXIS_MAX;
   const step = m / 4;
-  const top = 1.2 * m;
+  // Past the largest double the axis would end at Infinity.
+  const top = Math.min(1.2 * m, Number.MAX_VALUE);
   const ticks: number[] = [];
   // Four steps reach m; a fifth would pass the top (1.25 m > 1.2 m).
   for (let i = 0; i <= 4; i++) ticks.push(step * i);

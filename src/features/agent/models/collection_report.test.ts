@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   dayOfMonthText,
   dayText,
@@ -79,6 +79,27 @@ describe('the collection report texts', () => {
     ['next week', 'next week'],
   ])('writes the range end %j as %j', (value, text) => {
     expect(rangeEndText(value)).toBe(text);
+  });
+
+  describe.each(['Asia/Kolkata', 'America/New_York', 'UTC'])('on a phone in %s', (zone) => {
+    const original = process.env.TZ;
+    beforeEach(() => void (process.env.TZ = zone));
+    afterEach(() => {
+      if (original === undefined) delete process.env.TZ;
+      else process.env.TZ = original;
+    });
+
+    it.each([
+      // An instant near midnight shows the day it is in UTC, as every other screen shows it.
+      ['2024-03-05T23:30:00Z', 'Tue, 05 Mar', '05', '05 Mar'],
+      ['2024-03-06T01:00:00+05:30', 'Tue, 05 Mar', '05', '05 Mar'],
+      ['2024-03-05T21:00:00-05:00', 'Wed, 06 Mar', '06', '06 Mar'],
+      ['2024-03-05 23:30:00', 'Tue, 05 Mar', '05', '05 Mar'],
+    ])('%s is on %s', (value, day, dayOfMonth, rangeEnd) => {
+      expect(dayText(value)).toBe(day);
+      expect(dayOfMonthText(value)).toBe(dayOfMonth);
+      expect(rangeEndText(value)).toBe(rangeEnd);
+    });
   });
 
   it('names the day of a daily row, and leaves a date that does not parse as it came', () => {

@@ -1,6 +1,4 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
-import { Helpers } from '../../../app/utils/helpers';
+import { Helpers, NO_FIGURE } from '../../../app/utils/helpers';
 import {
   isJsonObject,
   isPresent,
@@ -117,9 +115,9 @@ export function readCollectionReport(data: unknown): CollectionReport {
   };
 }
 
+// The shared rule for days: a time with a zone is that instant's day in UTC, as on every screen.
 function formatIso(value: string, pattern: string): string | null {
-  const date = Helpers.parseIsoDate(value.trim());
-  return date ? format(date, pattern, { locale: enUS }) : null;
+  return Helpers.formatDayAs(value.trim(), pattern);
 }
 
 /** A range end as "01 Mar"; "—" when absent; a text that is no date is shown as it came. */
@@ -140,6 +138,7 @@ export function dayOfMonthText(value: string): string {
 
 /** A daily figure rounded to a whole number, halves away from zero, never "-0". */
 export function wholeText(amount: number): string {
+  if (!Number.isFinite(amount)) return NO_FIGURE;
   const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
   return rounded === 0 ? '0' : String(rounded);
 }

@@ -1,3 +1,4 @@
+import { NO_FIGURE } from '../../../app/utils/helpers';
 import {
   isJsonObject,
   isPresent,
@@ -91,6 +92,7 @@ export function emiOfTexts(texts: Pick<LoanTexts, 'principal' | 'rate' | 'tenure
 
 /** "Rs. " and two decimals, without grouping. */
 export function emiText(emi: number): string {
+  if (!Number.isFinite(emi)) return NO_FIGURE;
   return `Rs. ${emi.toFixed(2)}`;
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   loanDate,
   loanDateTime,
@@ -177,5 +177,25 @@ describe('the dates of the loan lists', () => {
     ['yesterday', 'yesterday'],
   ])('%s shows with its time as %s', (value, shown) => {
     expect(loanDateTime(value)).toBe(shown);
+  });
+
+  describe.each(['Asia/Kolkata', 'America/New_York', 'UTC'])('on a phone in %s', (zone) => {
+    const original = process.env.TZ;
+    beforeEach(() => void (process.env.TZ = zone));
+    afterEach(() => {
+      if (original === undefined) delete process.env.TZ;
+      else process.env.TZ = original;
+    });
+
+    it.each([
+      // One instant near midnight: the same day and time on every phone, that of UTC.
+      ['2025-03-02T23:45:00Z', '02 Mar, 11:45 PM'],
+      ['2025-03-03T02:15:00+05:30', '02 Mar, 08:45 PM'],
+      ['2025-03-02T20:30:00-04:00', '03 Mar, 12:30 AM'],
+      // Without a zone the time is shown as written.
+      ['2025-03-02T23:45:00', '02 Mar, 11:45 PM'],
+    ])('%s shows as %s', (value, shown) => {
+      expect(loanDateTime(value)).toBe(shown);
+    });
   });
 });

@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
 import { Helpers } from '../../../app/utils/helpers';
 import {
   isJsonObject,
@@ -155,7 +153,6 @@ export function loanDate(value: string | undefined): string {
 
 /** "05 Mar, 02:07 PM"; "—" when absent; a text that is no date is shown as it is. */
 export function loanDateTime(value: string | undefined): string {
-  if (value === undefined) return '—';
-  const date = Helpers.parseIsoDate(value);
-  return date ? format(date, 'dd MMM, hh:mm a', { locale: enUS }) : value;
+  // The shared rule: a time with a zone shows in UTC, as on every other screen.
+  return value === undefined ? '—' : Helpers.formatDayMonthTime(value);
 }

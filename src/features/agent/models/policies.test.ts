@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { keepNumberSource } from '../../../app/utils/json';
 import { DEFAULT_POLICIES, readPolicies, UnreadablePolicies } from './policies';
 
 describe('readPolicies', () => {
@@ -47,6 +48,27 @@ describe('readPolicies', () => {
       '70',
     ]);
     expect(p.kycRequired).toEqual(['Aadhaar card', '7']);
+  });
+
+  it('shows numbers with the digits the server wrote, where the reply kept them', () => {
+    // As a parser that hands revivers the source reads {"saving_rate": 4.0, ... "rate": 7.0}.
+    const fd = { min_months: 12, max_months: 24, rate: 7, senior_rate: 7.5 };
+    keepNumberSource.call(fd, 'rate', 7, { source: '7.0' });
+    keepNumberSource.call(fd, 'senior_rate', 7.5, { source: '7.50' });
+    const data = { saving_rate: 4, fd_rates: [fd] };
+    keepNumberSource.call(data, 'saving_rate', 4, { source: '4.0' });
+    const p = readPolicies(data);
+    expect(p.savingRate).toBe('4.0');
+    expect(p.fdRates[0]).toMatchObject({ minMonths: '12', rate: '7.0', seniorRate: '7.50' });
+  });
+
+  it.each([
+    ['kept digits', { source: '1e309' }, '1e309'],
+    ['no digits kept', undefined, '—'],
+  ])('a rate past the range of a double, with %s, shows %s', (_, context, shown) => {
+    const data = { saving_rate: Infinity };
+    keepNumberSource.call(data, 'saving_rate', Infinity, context);
+    expect(readPolicies(data).savingRate).toBe(shown);
   });
 
   it('leaves out rate lists and entries of the wrong shape instead of failing', () => {

@@ -131,6 +131,25 @@ describe('AgentAccounts', () => {
     expect(tiles()).toHaveLength(3);
   });
 
+  it.each([
+    ['no id', {}],
+    ['the id 0', { id: 0 }],
+    ['a negative id', { id: -4 }],
+    ['an id that is no number', { id: 'abc' }],
+  ])('keeps the tile of an account with %s inert', async (_, id) => {
+    replies.push(
+      reply({
+        success: true,
+        data: { accounts: [{ ...id, account_type: 'saving', user_name: 'Nameless' }, accounts[0]] },
+      }),
+    );
+    await open();
+    await waitFor(() => expect(tiles()).toHaveLength(2));
+    expect(within(tiles()[0]!).queryByRole('button')).toBeNull();
+    await user.click(within(tiles()[0]!).getByText('Nameless'));
+    expect(Navigator.current).toBe('/agent-accounts');
+  });
+
   it('shows the empty view with "Retry", which loads again', async () => {
     replies.push(reply({ success: true, data: [] }));
     await open();

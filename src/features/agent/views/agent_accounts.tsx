@@ -8,7 +8,6 @@ import Typography from '@mui/material/Typography';
 import InboxIcon from '@mui/icons-material/Inbox';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
-import { Navigator } from '../../../app/core/navigator';
 import { useController } from '../../../app/core/use_controller';
 import { fade, radius } from '../../../app/theme/sx';
 import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
@@ -17,9 +16,10 @@ import { LoadingWidget } from '../../../app/widgets/loading_widget';
 import { PullToRefresh } from '../../../app/widgets/pull_to_refresh';
 import { QrvvCard } from '../../../app/widgets/qrvv_card';
 import { AccountType, type Account } from '../../user/models/account_model';
+import { openDetail } from '../../user/views/account_tap';
 import { AccountController } from '../controller/account_controller';
 import { AccountKindIcon, kindColor } from './account_kind_icon';
-import { wholeAmount } from './money_text';
+import { wholeRupees } from './money_text';
 
 const FILTER_CHIPS = [
   ['all', 'All'],
@@ -125,9 +125,9 @@ const SummaryBar = observer(function SummaryBar({ controller }: { controller: Ac
       <Typography
         variant="subtitle2"
         sx={{ color, fontWeight: 700 }}
-        aria-label={`${caption} ₹ ${wholeAmount(amount)}`}
+        aria-label={`${caption} ${wholeRupees(amount)}`}
       >
-        ₹ {wholeAmount(amount)}
+        {wholeRupees(amount)}
       </Typography>
     </Box>
   );
@@ -212,7 +212,7 @@ function AccountTile({ account }: { account: Account }) {
   const color = kindColor(account.accountType);
   const name = account.memberName ?? '—';
   return (
-    <QrvvCard padding={14} onTap={() => void Navigator.toNamed('/user-account-detail', account.id)}>
+    <QrvvCard padding={14} onTap={openDetail(account)}>
       <Box
         aria-label={`${name}, ${AccountType.label(account.accountType)} ${account.displayNumber}`}
         sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}
@@ -245,7 +245,7 @@ function AccountTile({ account }: { account: Account }) {
             variant="subtitle2"
             sx={{ fontWeight: 700, color: account.balance >= 0 ? 'money.credit' : 'money.debit' }}
           >
-            ₹ {wholeAmount(account.balance)}
+            {wholeRupees(account.balance)}
           </Typography>
           <Box
             component="span"

@@ -135,6 +135,21 @@ describe('the dashboard tab', SCREEN, () => {
     expect(tab('Dashboard').getByText('Net: -₹5.00')).toBeTruthy();
   });
 
+  it('sums past the largest amount show a dash, never "∞" or "NaN"', async () => {
+    serveAgent([
+      listReply([
+        wireCustomer(1, 'A', 1e308, { total_debit: 1e308 }),
+        wireCustomer(2, 'B', 1e308, { total_debit: 1e308 }),
+      ]),
+    ]);
+    await openDashboard();
+    const overview = tab('Dashboard').getByRole('region', { name: 'Overview' });
+    expect(within(overview).getByTestId('total-credit').textContent).toBe('—');
+    expect(within(overview).getByTestId('total-debit').textContent).toBe('—');
+    expect(within(overview).getByText('Net: —')).toBeTruthy();
+    expect(overview.textContent).not.toMatch(/∞|Infinity|NaN/);
+  });
+
   it('copying the code puts it on the clipboard and says so; a failed copy says that', async () => {
     serveAgent([listReply(seven)]);
     const copy = vi

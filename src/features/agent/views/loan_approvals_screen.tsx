@@ -12,7 +12,7 @@ import { Helpers } from '../../../app/utils/helpers';
 import { LoanApprovalsController } from '../controller/loan_list_controllers';
 import { loanDate, type LoanApproval } from '../models/loan_lists';
 import { LoanCard, LoanListPage, Stat } from './loan_list_parts';
-import { wholeAmount } from './money_text';
+import { wholeRupees } from './money_text';
 
 /** The loans the server reports for the agent's recent window, read-only. */
 export const LoanApprovalsScreen = observer(function LoanApprovalsScreen() {
@@ -25,7 +25,7 @@ export const LoanApprovalsScreen = observer(function LoanApprovalsScreen() {
   const { list, isLoading } = controller;
   const summary = isLoading
     ? 'Loading...'
-    : `${list.applications} applications • Rs. ${wholeAmount(list.approved)} approved`;
+    : `${list.applications} applications • ${wholeRupees(list.approved, 'Rs. ')} approved`;
   return (
     <LoanListPage
       color="tone.violet"

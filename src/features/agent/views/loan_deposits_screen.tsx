@@ -14,7 +14,7 @@ import { Helpers } from '../../../app/utils/helpers';
 import { LoanDepositsController } from '../controller/loan_list_controllers';
 import { loanDate, loanDateTime, type LoanDeposit } from '../models/loan_lists';
 import { LoanCard, LoanListPage, Stat } from './loan_list_parts';
-import { wholeAmount } from './money_text';
+import { wholeRupees } from './money_text';
 
 /** How many of this month's payments a card lists. */
 export const PAYMENTS_SHOWN = 3;
@@ -30,7 +30,7 @@ export const LoanDepositsScreen = observer(function LoanDepositsScreen() {
   const { list, isLoading } = controller;
   const summary = isLoading
     ? 'Loading...'
-    : `${list.activeLoans} active loans • EMI Rs. ${wholeAmount(list.emiPerMonth)}/mo`;
+    : `${list.activeLoans} active loans • EMI ${wholeRupees(list.emiPerMonth, 'Rs. ')}/mo`;
   return (
     <LoanListPage
       icon={<PaymentsIcon />}

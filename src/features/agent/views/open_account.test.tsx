@@ -360,13 +360,23 @@ describe('OpenAccount replies', () => {
     expect(tile('FD').getAttribute('aria-checked')).toBe('true');
   });
 
-  it('a success without a number reads "Saving Account  created"', async () => {
-    openReply = () => HttpResponse.json({ success: true, message: 'ok' } as JsonBodyType);
+  it.each([
+    ['without a number', { success: true, message: 'ok' }, 'Saving Account  created'],
+    [
+      'with a null number',
+      { success: true, data: { account_number: null } },
+      'Saving Account  created',
+    ],
+    [
+      'with a number as a number',
+      { success: true, data: { account_number: 77 } },
+      'Saving Account 77 created',
+    ],
+  ])('a success %s reads "%s"', async (_, reply, message) => {
+    openReply = () => HttpResponse.json(reply as JsonBodyType);
     await open({ customer_id: 41 });
     await submit();
-    await waitFor(() =>
-      expect(currentNotices()[0]).toMatchObject({ message: 'Saving Account  created' }),
-    );
+    await waitFor(() => expect(currentNotices()[0]).toMatchObject({ message }));
   });
 });
 

@@ -14,7 +14,7 @@ import { showNotice } from '../../../app/core/notices';
 import { useController } from '../../../app/core/use_controller';
 import { AppColors } from '../../../app/theme/app_colors';
 import { fade, radius } from '../../../app/theme/sx';
-import { textOf } from '../../../app/utils/json';
+import { readText } from '../../../app/utils/json';
 import { Helpers } from '../../../app/utils/helpers';
 import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
 import {
@@ -265,7 +265,8 @@ export const OpenAccount = observer(function OpenAccount({ customerId }: OpenAcc
     if (!built.ok) return;
     const result = await accounts.openAccount(built.payload);
     if (result.success === true) {
-      const number = result.account_number === undefined ? '' : textOf(result.account_number);
+      // A null number is no number: the notice never reads "null".
+      const number = readText(result.account_number) ?? '';
       showBottomNotice(
         'Account opened',
         `${AccountType.label(type)} ${number} created`,
@@ -274,8 +275,7 @@ export const OpenAccount = observer(function OpenAccount({ customerId }: OpenAcc
       Navigator.backFrom(route?.id, result);
       return;
     }
-    const message =
-      result.message === undefined || result.message === null ? '' : textOf(result.message);
+    const message = readText(result.message) ?? '';
     showBottomNotice('Error', message === '' ? 'Failed to open account' : message, AppColors.error);
   };
 

@@ -1,6 +1,7 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../../app/core/registry';
 import { ApiClient } from '../../../app/utils/api_client';
+import { NO_FIGURE } from '../../../app/utils/helpers';
 import { isJsonObject, isPresent, parseRealStrict, textOf } from '../../../app/utils/json';
 import { LatestRequest } from '../../../app/utils/latest_request';
 import { CONNECTION_ERROR, request } from '../../../app/utils/reply';
@@ -86,7 +87,12 @@ export interface Overview {
 
 export function overviewOf(credit: number, debit: number): Overview {
   const sum = credit + debit;
-  const share = (part: number) => (sum === 0 ? '0%' : `${Math.round((part / sum) * 100)}%`);
+  const share = (part: number) => {
+    if (sum === 0) return '0%';
+    const percent = Math.round((part / sum) * 100);
+    // Amounts whose sum overflows have no share to show.
+    return Number.isFinite(percent) ? `${percent}%` : NO_FIGURE;
+  };
   return {
     empty: sum === 0,
     creditShare: share(credit),

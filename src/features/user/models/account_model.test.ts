@@ -208,6 +208,48 @@ describe('Account.progress', () => {
   });
 });
 
+describe('Account.depositInterest', () => {
+  const fd = (extra: Record<string, unknown>) =>
+    Account.fromJson({ account_type: 'fd', principal: 50000, interest_rate: 7.25, ...extra });
+
+  it.each<[string, Record<string, unknown>, number, number]>([
+    ['a tenure of 36 months', { tenure_months: 36 }, 3, 10875],
+    [
+      'a tenure as text in the deposit details',
+      { deposit_details: { tenure_months: '6' } },
+      0.5,
+      1812.5,
+    ],
+    [
+      'start and maturity dates three years apart',
+      { start_date: '2024-01-15', maturity_date: '2027-01-15' },
+      3,
+      10875,
+    ],
+    ['dates 73 days apart', { start_date: '2026-01-01', maturity_date: '2026-03-15' }, 0.2, 725],
+    [
+      'a tenure before the dates',
+      { tenure_months: 12, start_date: '2024-01-15', maturity_date: '2027-01-15' },
+      1,
+      3625,
+    ],
+    ['no term at all', {}, 1, 3625],
+    ['a maturity date alone', { maturity_date: '2027-01-15' }, 1, 3625],
+    ['a tenure of 0', { tenure_months: 0 }, 1, 3625],
+    [
+      'dates the wrong way round',
+      { start_date: '2027-01-15', maturity_date: '2024-01-15' },
+      1,
+      3625,
+    ],
+    ['an unreadable start date', { start_date: 'soon', maturity_date: '2027-01-15' }, 1, 3625],
+  ])('%s: a term of %s years', (_, extra, years, interest) => {
+    const account = fd(extra);
+    expect(account.depositTermYears).toBeCloseTo(years, 10);
+    expect(account.depositInterest).toBeCloseTo(interest, 6);
+  });
+});
+
 describe('AccountSettings.fromJson', () => {
   it('takes the defaults for an empty object and for nulls', () => {
     const expected = {

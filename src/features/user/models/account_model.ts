@@ -1,3 +1,4 @@
+import { Helpers } from '../../../app/utils/helpers';
 import {
   firstPresent,
   readInt,
@@ -6,6 +7,8 @@ import {
   readText,
   type JsonObject,
 } from '../../../app/utils/json';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** One account of any kind; endpoints disagree on key names, so each field tries several. */
 export class Account {
@@ -36,6 +39,10 @@ export class Account {
     readonly memberPhone: string | undefined,
     readonly agentName: string | undefined,
     readonly agentReferralCode: string | undefined,
+    /** A deposit's term in months; 0 when the server gives none. */
+    readonly tenureMonths: number,
+    /** The day a deposit's term starts, as the server wrote it. */
+    readonly startDate: string | undefined,
   ) {}
 
   static fromJson(json: JsonObject): Account {
@@ -80,6 +87,8 @@ export class Account {
       readText(firstPresent(json, 'user_phone', 'member_phone')),
       readText(json['agent_name']),
       readText(json['agent_referral_code']),
+      readInt(firstPresent(json, 'tenure_months') ?? firstPresent(deposit, 'tenure_months')),
+      readText(firstPresent(json, 'start_date') ?? firstPresent(deposit, 'start_date')),
     );
   }
 
@@ -97,6 +106,31 @@ export class Account {
       default:
         return this.accountNumber ?? `AC-${this.id}`;
     }
+  }
+
+  /**
+   * A deposit's term in years: its tenure in months; else the span from its start to its
+   * maturity (whole months when the days of the month agree, else days over 365); else one year.
+   */
+  get depositTermYears(): number {
+    if (this.tenureMonths >= 1) return this.tenureMonths / 12;
+    const start = this.startDate === undefined ? null : Helpers.parseIsoDate(this.startDate);
+    const end = this.maturityDate === undefined ? null : Helpers.parseIsoDate(this.maturityDate);
+    if (start && end && end > start) {
+      if (start.getDate() === end.getDate()) {
+        const months =
+          (end.getFullYear() - start.getFullYear()) * 12 + end.getMonth() - start.getMonth();
+        return months / 12;
+      }
+      // Rounded: a day across a clock change is not 24 hours long.
+      return Math.round((end.getTime() - start.getTime()) / DAY_MS) / 365;
+    }
+    return 1;
+  }
+
+  /** A deposit's simple interest on its principal over its term. */
+  get depositInterest(): number {
+    return ((this.principal * this.interestRate) / 100) * this.depositTermYears;
   }
 
   /** Share of instalments paid, 0 to 1; overpayment shows as complete. */

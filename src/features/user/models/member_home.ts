@@ -1,3 +1,4 @@
+import { NO_FIGURE } from '../../../app/utils/helpers';
 import {
   isJsonObject,
   isPresent,
@@ -125,9 +126,22 @@ export function decimalOf(value: unknown): number {
   return parseRealStrict(text(value, '0')) ?? 0;
 }
 
+/**
+ * "₹" and the amount as the server wrote it ("0" when missing). A number past the range of a
+ * double (1e309 reads as Infinity) or a text naming none has no figure to show.
+ */
+export function sentMoney(value: unknown): string {
+  if (typeof value === 'number' && !Number.isFinite(value)) return NO_FIGURE;
+  const written = text(value, '0');
+  return /^\s*[+-]?(?:infinity|nan)\s*$/i.test(written) ? NO_FIGURE : `₹${written}`;
+}
+
 /** "₹1234.50": two decimals, no grouping. */
 export function plainMoney(amount: number): string {
-  return `₹${amount.toFixed(2)}`;
+  if (!Number.isFinite(amount)) return NO_FIGURE;
+  const fixed = amount.toFixed(2);
+  // An amount that rounds to nothing shows no sign: "₹-0.00" would read as a debt.
+  return `₹${fixed === '-0.00' ? '0.00' : fixed}`;
 }
 
 export function statusBadge(status: string): StatusBadge {
@@ -223,7 +237,7 @@ function readPendingCollections(items: unknown[]): PendingCollections | null {
           : '-';
       return {
         credit: isCredit,
-        title: `${isCredit ? '+' : '-'}₹${text(item.amount, '0')} · ${textOf(where)}`,
+        title: `${isCredit ? '+' : '-'}${sentMoney(item.amount)} · ${textOf(where)}`,
         subtitle: `${text(item.created_at, '')} · by ${text(item.agent_name, '-')}`,
         note: filled(item.note) ? textOf(item.note) : null,
       };
@@ -251,7 +265,7 @@ function readAccounts(accounts: unknown[]): HomeAccount[] {
       icon,
       title: `${label} · ${text(account.account_number, '-')}`,
       status: `Status: ${text(account.status, '-')}`,
-      balance: `₹${text(account.current_balance, '0')}`,
+      balance: sentMoney(account.current_balance),
     };
   });
 }
@@ -265,7 +279,7 @@ function readTransactions(transactions: unknown[]): HomeTransaction[] {
         credit,
         title: filled(t.note) ? textOf(t.note) : text(t.type, '').toUpperCase(),
         subtitle: `${text(t.created_at, '')} · by ${text(t.agent_name, '-')}`,
-        amount: `${credit ? '+' : '-'}₹${text(t.amount, '0')}`,
+        amount: `${credit ? '+' : '-'}${sentMoney(t.amount)}`,
       };
     });
 }

@@ -15,7 +15,7 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import { useRouteArgument } from '../../../app/core/navigator';
 import { useController } from '../../../app/core/use_controller';
 import { radius, resolveColor, shadow } from '../../../app/theme/sx';
-import { Helpers } from '../../../app/utils/helpers';
+import { Helpers, NO_FIGURE } from '../../../app/utils/helpers';
 import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
 import { CustomErrorWidget } from '../../../app/widgets/error_widget';
 import { LoadingWidget } from '../../../app/widgets/loading_widget';
@@ -28,10 +28,13 @@ export const ACCOUNT_NOT_FOUND = 'Account not found';
 // One formatter for every figure of the screen.
 const MONEY = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
 
-/** "1,234.5": grouped, at most three decimals, none for whole amounts. */
-export const detailMoney = (amount: number) => MONEY.format(amount);
-const rupees = (amount: number) => `₹ ${detailMoney(amount)}`;
-const rate = (value: number) => `${value.toFixed(1)} %`;
+/** "1,234.5": grouped, at most three decimals, none for whole amounts; "—" for no finite number. */
+export const detailMoney = (amount: number) =>
+  // Intl writes -0, and an amount below zero that rounds to nothing, as "-0".
+  Number.isFinite(amount) ? MONEY.format(amount).replace(/^-0$/, '0') : NO_FIGURE;
+const rupees = (amount: number) =>
+  Number.isFinite(amount) ? `₹ ${detailMoney(amount)}` : NO_FIGURE;
+const rate = (value: number) => (Number.isFinite(value) ? `${value.toFixed(1)} %` : NO_FIGURE);
 
 /** The route argument: a whole account id; anything else counts as none (0). */
 export function accountIdOf(argument: unknown): number {
@@ -212,8 +215,8 @@ function SummaryCard({ account: a }: { account: Account }) {
         </DetailCard>
       );
     case 'fd': {
-      // One year's simple interest on the principal, whatever the tenure.
-      const interest = (a.principal * a.interestRate) / 100;
+      // Simple interest over the deposit's term (one year when the account gives none).
+      const interest = a.depositInterest;
       return (
         <DetailCard
           title="FD Summary"
@@ -335,9 +338,11 @@ export const AccountDetail = observer(function AccountDetail() {
   // The route's binding registers one, unless a list screen holds one already.
   const controller = useController(AccountController);
   const accountId = accountIdOf(useRouteArgument());
-  // Before the first paint: an account the list's controller loaded earlier never shows.
+  // Before the first paint: an account the list's controller loaded earlier never shows, also
+  // when there is no account to load.
   useLayoutEffect(() => {
     if (accountId > 0) void controller.fetchAccountDetail(accountId);
+    else controller.clearDetail();
   }, [controller, accountId]);
 
   let body;

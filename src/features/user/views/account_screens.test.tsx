@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { Navigator } from '../../../app/core/navigator';
@@ -87,6 +87,24 @@ describe('AccountDetail', () => {
     expect(top.getByRole('region', { name: 'Nominee' }).textContent).toContain('Relation: —');
     expect(top.getByRole('region', { name: 'Agent' }).textContent).toContain('QRVA2001');
     expect(detailRequests).toEqual(['?account_id=3']);
+  });
+
+  it('estimates a deposit over its tenure', async () => {
+    serve({
+      success: true,
+      data: {
+        account: {
+          ...fd,
+          tenure_months: 36,
+          interest_rate: 7.25,
+          deposit_details: { principal: '50000' },
+        },
+      },
+    });
+    await openDetail(3);
+    const summary = await onTop().findByRole('region', { name: 'FD Summary' });
+    expect(summary.textContent).toContain('Est. interest: ₹ 10,875');
+    expect(summary.textContent).toContain('Maturity value: ₹ 60,875');
   });
 
   it.each([
@@ -200,6 +218,30 @@ describe('AccountsList', () => {
     expect(Registry.find(AccountController)).toBe(list);
     await act(async () => void Navigator.back());
     expect(onTop().getAllByTestId('account-tile')).toHaveLength(1);
+  });
+
+  it('keeps the tile of an account without an id inert, and a detail opened without one never shows the last account', async () => {
+    const loan = { ...accounts[1]!, user_name: 'Priya Sharma' };
+    const { id: _, ...saving } = accounts[0]!;
+    serve({ success: true, data: { account: loan } }, { success: true, data: [loan, saving] });
+    await openList();
+    await waitFor(() => expect(onTop().getAllByTestId('account-tile')).toHaveLength(2));
+    const [loanTile, savingTile] = onTop().getAllByTestId('account-tile') as [
+      HTMLElement,
+      HTMLElement,
+    ];
+    expect(savingTile.getAttribute('role')).toBeNull();
+    await userEvent.click(loanTile);
+    await onTop().findByText('LN-2026-0002');
+    await act(async () => void Navigator.back());
+
+    fireEvent.click(savingTile);
+    expect(Navigator.current).toBe('/user-accounts');
+    // Opened without an account to load (as from elsewhere), on the list's controller.
+    await act(async () => void Navigator.toNamed('/user-account-detail'));
+    expect(await onTop().findByText('Account not found')).toBeTruthy();
+    expect(onTop().queryByText('LN-2026-0002')).toBeNull();
+    expect(detailRequests).toEqual(['?account_id=2']);
   });
 
   it('searches by number or kind label', async () => {

@@ -15,7 +15,6 @@ import LockClockIcon from '@mui/icons-material/LockClock';
 import RepeatIcon from '@mui/icons-material/Repeat';
 import SavingsIcon from '@mui/icons-material/Savings';
 import SearchIcon from '@mui/icons-material/Search';
-import { Navigator } from '../../../app/core/navigator';
 import { useController } from '../../../app/core/use_controller';
 import { fade, radius } from '../../../app/theme/sx';
 import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
@@ -23,7 +22,9 @@ import { CustomErrorWidget } from '../../../app/widgets/error_widget';
 import { LoadingWidget } from '../../../app/widgets/loading_widget';
 import { PullToRefresh } from '../../../app/widgets/pull_to_refresh';
 import { AccountController } from '../../agent/controller/account_controller';
+import { wholeRupees } from '../../agent/views/money_text';
 import { AccountType, type Account } from '../models/account_model';
+import { openDetail } from './account_tap';
 import { TileButton } from './tile_button';
 
 const FILTERS = [
@@ -43,9 +44,6 @@ const KIND_ICONS: Record<string, SvgIconComponent> = {
   rd: RepeatIcon,
 };
 
-/** "₹ 1500": whole rupees, no grouping. */
-export const wholeRupees = (amount: number) => `₹ ${amount.toFixed(0)}`;
-
 export const kindColor = (type: string) => `#${AccountType.colorHex(type)}`;
 
 function AccountTile({ account }: { account: Account }) {
@@ -54,10 +52,7 @@ function AccountTile({ account }: { account: Account }) {
     ? KIND_ICONS[account.accountType]!
     : AccountBalanceWalletIcon;
   return (
-    <TileButton
-      testId="account-tile"
-      onTap={() => void Navigator.toNamed('/user-account-detail', account.id)}
-    >
+    <TileButton testId="account-tile" onTap={openDetail(account)}>
       <Box
         sx={{
           width: 44,

@@ -4,16 +4,18 @@ import { radius, shadow } from '../../../app/theme/sx';
 
 interface TileButtonProps {
   testId: string;
-  onTap: () => void;
+  /** Without it the tile is inert: no button, no ripple. */
+  onTap?: (() => void) | undefined;
   children: ReactNode;
 }
 
-/** A row of the member's lists: a white card, tapped to open the entry's detail. */
+/** A row of the member's lists: a white card, tapped to open the entry's detail (when it has one). */
 export function TileButton({ testId, onTap, children }: TileButtonProps) {
   return (
     <ButtonBase
       component="div"
-      role="button"
+      role={onTap ? 'button' : undefined}
+      disabled={!onTap}
       data-testid={testId}
       onClick={onTap}
       sx={{

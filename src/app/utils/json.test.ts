@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { keepNumberSource, sourceTextOf, type JsonObject } from './json';
+
+describe('keepNumberSource and sourceTextOf', () => {
+  // What a parser that hands revivers the source (Chromium 114+) passes for "rate": <source>.
+  it.each<[string, unknown, { source?: unknown } | undefined, string]>([
+    ['a real written with a zero fraction', 4, { source: '4.0' }, '4.0'],
+    ['a real with trailing zeros', 7.5, { source: '7.50' }, '7.50'],
+    ['an exponent', 1000, { source: '1e3' }, '1e3'],
+    ['a number past the range of a double', Infinity, { source: '1e309' }, '1e309'],
+    ['a real written as its own text', 7.25, { source: '7.25' }, '7.25'],
+    ['an integer', 12, { source: '12' }, '12'],
+    ['a parser that gives no source (Node 20)', 4, undefined, '4'],
+    ['a context without a source', 4, {}, '4'],
+    ['a text, whatever its source', '4.0', { source: '"4.0"' }, '4.0'],
+  ])('%s', (_, value, context, shown) => {
+    const holder: JsonObject = { rate: value };
+    expect(keepNumberSource.call(holder, 'rate', value, context)).toBe(value);
+    expect(holder.rate).toBe(value);
+    expect(sourceTextOf(holder, 'rate')).toBe(shown);
+  });
+
+  it('keeps the source for the key it was parsed under only', () => {
+    const holder: JsonObject = { rate: 4, fee: 4 };
+    keepNumberSource.call(holder, 'rate', 4, { source: '4.0' });
+    expect(sourceTextOf(holder, 'fee')).toBe('4');
+    // A copy is another object: its numbers read as their value.
+    expect(sourceTextOf({ ...holder }, 'rate')).toBe('4');
+  });
+
+  it('gives way to a value that is no longer the number parsed', () => {
+    const holder: JsonObject = { rate: 4 };
+    keepNumberSource.call(holder, 'rate', 4, { source: '4.0' });
+    holder.rate = 'five';
+    expect(sourceTextOf(holder, 'rate')).toBe('five');
+  });
+
+  it('reads numbers as their value where the parser gives no source', () => {
+    const data = JSON.parse('{"saving_rate": 4.0, "rates": [{"rate": 7.0}]}', keepNumberSource);
+    expect(data).toEqual({ saving_rate: 4, rates: [{ rate: 7 }] });
+  });
+});
