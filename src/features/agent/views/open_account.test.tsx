@@ -279,6 +279,20 @@ describe('OpenAccount for a member', () => {
     expect(field('Member name').disabled).toBe(false);
   });
 
+  it('Enter in "Search by phone" looks the number up and never opens an account', async () => {
+    await open();
+    await user.type(field('Member name'), 'Gita Bose');
+    await user.type(field('Mobile number'), '9000011111');
+    await user.type(field('Search by phone'), '9000000041{Enter}');
+    expect(await onTop().findByLabelText('Selected member')).toBeTruthy();
+    expect(requests).toContain('GET agent/customers.php?phone=9000000041');
+    expect(opened).toEqual([]);
+    // Enter elsewhere still submits the form.
+    await user.type(field('Nominee relation'), '{Enter}');
+    await waitFor(() => expect(opened).toHaveLength(1));
+    expect(opened[0]).toMatchObject({ user_id: 41 });
+  });
+
   it('one hit selects the member read-only and sends its id; "Clear" empties it all', async () => {
     await open();
     await user.type(field('Search by phone'), '9000000041');
