@@ -167,7 +167,7 @@ describe('static files', () => {
 });
 
 describe('startDevServer', () => {
-  it('carries out the request named by drop_reply, then closes the connection unanswered', async () => {
+  it('carries out the request named by drop_reply, then breaks its answer off', async () => {
     const server = await startDevServer({ port: 0, quiet: true, control: true });
     try {
       const login = await fetch(`${server.url}/api/auth/login.php`, {
@@ -201,7 +201,7 @@ describe('startDevServer', () => {
           headers,
           body: JSON.stringify({ user_id: id, type: 'credit', amount: 10, note: null }),
         });
-      await expect(send()).rejects.toThrow();
+      await expect(send().then((reply) => reply.text())).rejects.toThrow();
       expect((await entries()).length).toBe(before + 1);
       // Only the next one: the one after is answered.
       expect((await send()).status).toBe(200);

@@ -78,8 +78,11 @@ async function serve(app: DevApp, req: IncomingMessage, res: ServerResponse, por
     res.setHeader('Connection', 'close');
   }
   if (response.headers.has(DROP_REPLY_HEADER)) {
-    // The work is done; the client never hears of it.
-    res.destroy();
+    // The work is done; the client never hears how it went. A connection closed before any
+    // byte of the answer would be sent again by a browser, so the answer starts and breaks off.
+    res.socket?.end(
+      'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"succ',
+    );
     return;
   }
   await writeResponse(res, response);
