@@ -35,7 +35,7 @@ export function customerOfArgument(argument: unknown): CustomerModel | null {
   return isJsonObject(argument) ? CustomerModel.fromJson(argument) : null;
 }
 
-export function validateAmount(value: string): string | null {
+function validateAmount(value: string): string | null {
   if (value === '') return 'Please enter amount';
   const amount = parseAmount(value);
   return amount === null || amount <= 0 ? 'Please enter valid amount' : null;
