@@ -167,6 +167,49 @@ describe('static files', () => {
 });
 
 describe('startDevServer', () => {
+  it('carries out the request named by drop_reply, then breaks its answer off', async () => {
+    const server = await startDevServer({ port: 0, quiet: true, control: true });
+    try {
+      const login = await fetch(`${server.url}/api/auth/login.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone: '9876500010', pin: '4321' }),
+      });
+      const { token } = ((await login.json()) as { data: { token: string } }).data;
+      const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+      const found = await fetch(`${server.url}/api/agent/customers.php?phone=9876500001`, {
+        headers,
+      });
+      const [{ id }] = ((await found.json()) as { data: { customers: [{ id: number }] } }).data
+        .customers;
+      const entries = async () => {
+        const reply = await fetch(`${server.url}/api/agent/customers.php?user_id=${id}`, {
+          headers,
+        });
+        return ((await reply.json()) as { data: { transactions: unknown[] } }).data.transactions;
+      };
+      const before = (await entries()).length;
+      const drop = await fetch(`${server.url}/__devserver/drop_reply`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ path: 'agent/add_transaction.php' }),
+      });
+      expect(drop.status).toBe(200);
+      const send = () =>
+        fetch(`${server.url}/api/agent/add_transaction.php`, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({ user_id: id, type: 'credit', amount: 10, note: null }),
+        });
+      await expect(send().then((reply) => reply.text())).rejects.toThrow();
+      expect((await entries()).length).toBe(before + 1);
+      // Only the next one: the one after is answered.
+      expect((await send()).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('serves the handler over HTTP on a free loopback port and closes', async () => {
     const server = await startDevServer({ port: 0, quiet: true });
     try {

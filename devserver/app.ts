@@ -85,6 +85,12 @@ function reportEntriesOf(store: DevStore, asked: number | undefined): JsonObject
   return asked !== undefined || count > 0 ? { report_entries: count } : {};
 }
 
+/**
+ * Marks a reply the HTTP layer must not send: it closes the connection instead, as a server
+ * that did the work and then lost the line would.
+ */
+export const DROP_REPLY_HEADER = 'X-Devserver-Drop-Reply';
+
 function text(status: number, body: string, headers: HeadersInit = {}): Response {
   const response = new Response(body, { status, headers });
   response.headers.set('Content-Type', 'text/plain; charset=utf-8');
@@ -104,13 +110,23 @@ export function createApp(options: AppOptions = {}): DevApp {
   const print = options.log ?? ((line: string) => console.log(`[devserver] ${line}`));
   const log = options.quiet ? () => {} : print;
   const otpCode = options.otpCode ?? DEFAULT_OTP_CODE;
+  // API paths whose next request is carried out but answered with a closed connection.
+  const dropNext = new Set<string>();
 
   function context(request: Request, url: URL): RouteContext {
     return { request, url, store, tokens, otpCode, now, log };
   }
 
   async function api(request: Request, url: URL): Promise<Response> {
-    const entry = ROUTES[url.pathname.slice('/api/'.length)];
+    const path = url.pathname.slice('/api/'.length);
+    const response = await answer(request, url, path);
+    if (!dropNext.delete(path)) return response;
+    response.headers.set(DROP_REPLY_HEADER, '1');
+    return response;
+  }
+
+  async function answer(request: Request, url: URL, path: string): Promise<Response> {
+    const entry = ROUTES[path];
     if (!entry) return fail(404, 'Endpoint not found');
     const handler =
       request.method === 'GET' || request.method === 'POST'
@@ -143,7 +159,19 @@ export function createApp(options: AppOptions = {}): DevApp {
     const entries = reportCount(body.value);
     if (!entries.ok) return entries.response;
     switch (url.pathname) {
+      case '/__devserver/drop_reply': {
+        const path = body.value.path;
+        if (typeof path !== 'string' || !(path in ROUTES)) {
+          return fail(
+            400,
+            'Invalid field: path must be an API path such as agent/add_transaction.php',
+          );
+        }
+        dropNext.add(path);
+        return ok('The next reply is dropped', { path });
+      }
       case '/__devserver/reset':
+        dropNext.clear();
         store.reset();
         if (count.value !== undefined) store.setSeedCustomers(count.value);
         if (entries.value !== undefined) store.setReportEntries(entries.value);

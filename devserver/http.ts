@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createApp, type AppOptions, type DevApp } from './app';
+import { createApp, DROP_REPLY_HEADER, type AppOptions, type DevApp } from './app';
 import { fail } from './envelope';
 
 export interface DevServerOptions extends AppOptions {
@@ -76,6 +76,14 @@ async function serve(app: DevApp, req: IncomingMessage, res: ServerResponse, por
     }
     // Stop reading the rest of an oversized upload.
     res.setHeader('Connection', 'close');
+  }
+  if (response.headers.has(DROP_REPLY_HEADER)) {
+    // The work is done; the client never hears how it went. A connection closed before any
+    // byte of the answer would be sent again by a browser, so the answer starts and breaks off.
+    res.socket?.end(
+      'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"succ',
+    );
+    return;
   }
   await writeResponse(res, response);
 }

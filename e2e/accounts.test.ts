@@ -26,6 +26,11 @@ async function customerByPhone(get: (path: string) => Promise<Json>, phone: stri
   return (data.customers as Json[]).find((c) => c.phone === phone)!;
 }
 
+async function customerByName(get: (path: string) => Promise<Json>, name: string) {
+  const data = await get('agent/customers.php');
+  return (data.customers as Json[]).find((c) => c.name === name)!;
+}
+
 /** The route the app is on and its argument (browser-test builds only). */
 function topRoute() {
   return page.evaluate(() =>
@@ -164,7 +169,7 @@ test('the agent records a credit and a debit for a customer and sees the figures
   await expect(balance()).resolves.toBe('₹16,500.00');
   await form().getByLabel('Amount', { exact: true }).fill('500');
   await form().getByLabel('Note (Optional)').fill('Seed money for the shop');
-  await form().getByRole('button', { name: 'Record Received Amount' }).click();
+  await form().getByRole('button', { name: 'Record Given Amount' }).click();
   await expectNotice(page, 'Success', 'Transaction added successfully');
   await expectRoute(page, '/agent-dashboard');
 
@@ -172,7 +177,7 @@ test('the agent records a credit and a debit for a customer and sees the figures
   await expect(balance()).resolves.toBe('₹17,000.00');
   await form().getByRole('radio', { name: 'Debit' }).click();
   await form().getByLabel('Amount', { exact: true }).fill('1200.50');
-  await form().getByRole('button', { name: 'Record Given Amount' }).click();
+  await form().getByRole('button', { name: 'Record Received Amount' }).click();
   await expectNotice(page, 'Success', 'Transaction added successfully');
   await expectRoute(page, '/agent-dashboard');
 
@@ -186,6 +191,78 @@ test('the agent records a credit and a debit for a customer and sees the figures
     ['debit', 1200.5, null],
     ['credit', 500, 'Seed money for the shop'],
   ]);
+});
+
+test('Enter in "Search by phone" looks the member up and opens no account', async () => {
+  const posted: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST') posted.push(new URL(request.url()).pathname);
+  });
+  const lookups: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/agent/customers.php') && url.searchParams.has('phone')) {
+      lookups.push(url.searchParams.get('phone')!);
+    }
+  });
+  await signInAsAgent(page);
+  await openRoute(page, '/open-account');
+  const form = routeOnTop(page, '/open-account');
+  // A new member's details typed first: Enter must not turn them into a member and an account.
+  await form.getByLabel('Member name').fill('Gita Bose');
+  await form.getByLabel('Mobile number').fill('9000011111');
+  await form.getByLabel('Search by phone').fill(arjun.phone);
+  await form.getByLabel('Search by phone').press('Enter');
+  await expectNotice(
+    page,
+    'Member Found',
+    'Arjun Reddy selected. Account will be opened for this member.',
+  );
+  await expect(form.getByLabel('Member name').inputValue()).resolves.toBe('Arjun Reddy');
+  expect(lookups).toEqual([arjun.phone]);
+  expect(posted.filter((path) => path.endsWith('open_account.php'))).toEqual([]);
+  await expectRoute(page, '/open-account');
+});
+
+test('an entry whose reply never comes says it may be recorded, and the dashboard reloads once left', async () => {
+  const get = await serverApi(agent);
+  await signInAsAgent(page);
+  const home = routeOnTop(page, '/agent-dashboard');
+  const totalCredit = home.getByRole('region', { name: 'Overview' }).getByTestId('total-credit');
+  const creditBefore = await totalCredit.textContent();
+  const recent = home.getByRole('region', { name: 'Recent Customers' });
+  const name = (await recent.getByTestId('tile-name').first().textContent())!;
+  const id = (await customerByName(get, name)).id;
+  const entriesBefore = (await get(`agent/customers.php?user_id=${String(id)}`))
+    .transactions as Json[];
+
+  const drop = await fetch(new URL('/__devserver/drop_reply', page.url()), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path: 'agent/add_transaction.php' }),
+  });
+  expect(drop.status).toBe(200);
+  await recent.getByRole('button', { name: `Entry for ${name}` }).click();
+  await expectRoute(page, '/add-transaction');
+  const form = routeOnTop(page, '/add-transaction');
+  await form.getByLabel('Amount', { exact: true }).fill('300');
+  await form.getByRole('button', { name: 'Record Given Amount' }).click();
+  await form
+    .getByTestId('form-error')
+    .getByText(
+      "No reply from the server: the entry may have been recorded. Check the customer's transactions before entering it again.",
+      { exact: true },
+    )
+    .waitFor();
+  await expectRoute(page, '/add-transaction');
+  // The server did record it: only its answer was lost.
+  const entriesAfter = (await get(`agent/customers.php?user_id=${String(id)}`))
+    .transactions as Json[];
+  expect(entriesAfter).toHaveLength(entriesBefore.length + 1);
+
+  await form.getByRole('button', { name: 'Back' }).click();
+  await expectRoute(page, '/agent-dashboard');
+  await expect.poll(() => totalCredit.textContent()).not.toBe(creditBefore);
 });
 
 test('the agent applies for a loan, sees the instalment, and the approval', async () => {

@@ -88,6 +88,29 @@ describe('Navigator', () => {
     expect(Navigator.routeNames).toEqual(['/customer-detail']);
   });
 
+  it('closes a route left with the back arrow with its leave result, but not one cleared away', async () => {
+    await act(async () => void Navigator.toNamed('/login'));
+    let left: unknown = 'pending';
+    act(() => void Navigator.toNamed('/register').then((r) => (left = r)));
+    Navigator.setLeaveResult(Navigator.topId ?? undefined, 'reload');
+    await act(async () => void Navigator.handleBack());
+    expect(left).toBe('reload');
+
+    // A result given on closing wins; a later route of the same place starts without one.
+    let given: unknown = 'pending';
+    act(() => void Navigator.toNamed('/register').then((r) => (given = r)));
+    const id = Navigator.topId ?? undefined;
+    Navigator.setLeaveResult(id, 'reload');
+    await act(async () => void Navigator.backFrom(id, true));
+    expect(given).toBe(true);
+
+    let cleared: unknown = 'pending';
+    act(() => void Navigator.toNamed('/register').then((r) => (cleared = r)));
+    Navigator.setLeaveResult(Navigator.topId ?? undefined, 'reload');
+    await act(async () => void Navigator.offAllNamed('/customer-detail'));
+    expect(cleared).toBeUndefined();
+  });
+
   it('never goes back past a cleared stack', async () => {
     await act(async () => void Navigator.toNamed('/login'));
     await act(async () => void Navigator.toNamed('/register'));

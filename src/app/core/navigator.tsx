@@ -68,6 +68,7 @@ export class Navigator {
   private static readonly stack = observable.array<StackEntry>([], { deep: false });
   private static nextId = 1;
   private static backHandlers: BackHandler[] = [];
+  private static leaveResults = new Map<number, unknown>();
 
   static install(routes: readonly RouteDefinition[]): void {
     Navigator.routes = new Map(routes.map((r) => [r.name, r]));
@@ -123,14 +124,27 @@ export class Navigator {
     });
   }
 
-  /** Closes the top route with an optional result; the last route never closes. */
+  /**
+   * Closes the top route with an optional result; the last route never closes. Without one,
+   * the route closes with the result it was given by `setLeaveResult`, if any.
+   */
   static back(result?: unknown): boolean {
     if (!Navigator.canGoBack) return false;
     const top = Navigator.top;
     if (!top) return false;
-    top.settle(result);
+    top.settle(result === undefined ? Navigator.leaveResults.get(top.id) : result);
     Navigator.pop();
     return true;
+  }
+
+  /**
+   * The result route `id` closes with when the user leaves it (the back arrow, the system back):
+   * a screen tells its opener something the opener must act on however the user leaves it.
+   */
+  static setLeaveResult(id: number | undefined, result: unknown): void {
+    if (id !== undefined && Navigator.stack.some((e) => e.id === id)) {
+      Navigator.leaveResults.set(id, result);
+    }
   }
 
   /**
@@ -192,6 +206,7 @@ export class Navigator {
     Navigator.routes = new Map();
     Navigator.nextId = 1;
     Navigator.backHandlers = [];
+    Navigator.leaveResults = new Map();
     Registry.setScope(null);
   }
 
@@ -261,6 +276,7 @@ export class Navigator {
     Navigator.stack.replace(Navigator.stack.filter((e) => !gone.has(e)));
     Registry.setScope(Navigator.top?.id ?? null);
     for (const e of gone) {
+      Navigator.leaveResults.delete(e.id);
       Registry.releaseScope(e.id);
       e.settle(undefined);
     }

@@ -76,6 +76,11 @@ export interface FormFieldProps {
   suffix?: string;
   /** Greyed out: shows its text, takes no input. */
   disabled?: boolean;
+  /**
+   * The field's own action (a lookup, a check): the keyboard's Enter/Go runs it and never
+   * submits the form around the field.
+   */
+  onEnter?: () => void;
   /** Takes no typing; with `onClick` it is a picker's face (a tap or Enter opens the picker). */
   readOnly?: boolean;
   onClick?: () => void;
@@ -157,6 +162,7 @@ export function FormField(props: FormFieldProps) {
       </Typography>
     ) : null);
   const pick = props.onClick;
+  const ownAction = props.onEnter;
 
   return (
     <Box>
@@ -182,7 +188,14 @@ export function FormField(props: FormFieldProps) {
                   pick();
                 }
               }
-            : undefined
+            : ownAction && props.rows === undefined
+              ? (e) => {
+                  // A key that composes a character (an input method) is not the field's Go.
+                  if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+                  e.preventDefault();
+                  ownAction();
+                }
+              : undefined
         }
         error={Boolean(error)}
         helperText={helper}

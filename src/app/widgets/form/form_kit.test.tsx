@@ -180,6 +180,29 @@ describe('Form and SubmitButton', () => {
     expect(screen.queryByText('Enter 10-digit phone number')).toBeNull();
   });
 
+  it("runs a field's own action on Enter instead of submitting; other fields still submit", async () => {
+    const onSend = vi.fn();
+    const onFind = vi.fn();
+    function SearchForm() {
+      const form = useForm({ name: '', search: '' });
+      return (
+        <Form onSubmit={() => onSend(form.values)}>
+          <FormField {...form.field('name')} label="Name" />
+          <FormField {...form.field('search')} label="Search" onEnter={onFind} />
+          <SubmitButton label="Send" />
+        </Form>
+      );
+    }
+    const user = userEvent.setup();
+    renderThemed(<SearchForm />);
+    await user.type(screen.getByLabelText('Search'), '98765{Enter}');
+    expect(onFind).toHaveBeenCalledTimes(1);
+    expect(onSend).not.toHaveBeenCalled();
+    await user.type(screen.getByLabelText('Name'), 'Asha{Enter}');
+    expect(onSend).toHaveBeenCalledExactlyOnceWith({ name: 'Asha', search: '98765' });
+    expect(onFind).toHaveBeenCalledTimes(1);
+  });
+
   it('never lets the browser submit the page itself', async () => {
     const submitted: boolean[] = [];
     renderThemed(

@@ -11,6 +11,7 @@ import {
   AccountController,
   LIST_REFUSED,
   UNEXPECTED_RESPONSE,
+  ACCOUNT_NO_REPLY,
   type OpenAccountPayload,
 } from './account_controller';
 
@@ -607,8 +608,6 @@ describe('AccountController.openAccount', () => {
   it.each<[string, JsonBodyType | string, number]>([
     ['a 404 refusal', { success: false, message: 'No route' }, 404],
     ['a 422 refusal', { success: false, message: 'Invalid' }, 422],
-    ['a 200 text body', 'Account opened', 200],
-    ['a 200 JSON list', [{ success: true }], 200],
   ])('%s is an unexpected response', async (_, body, status) => {
     answer(body, status);
     const controller = bare();
@@ -620,23 +619,24 @@ describe('AccountController.openAccount', () => {
     expect(controller.isSubmitting).toBe(false);
   });
 
-  it('a 500 with a message returns that message as a failure', async () => {
-    answer({ success: false, message: 'Could not save' }, 500);
+  // The account may have been opened before the answer was lost: never a plain "try again".
+  it.each<[string, () => Response]>([
+    ['a dropped connection', () => HttpResponse.error()],
+    [
+      'a 500 with a message',
+      () => HttpResponse.json({ success: false, message: 'x' }, { status: 500 }),
+    ],
+    ['a 200 text body', () => HttpResponse.text('Account opened')],
+    ['a 200 JSON list', () => HttpResponse.json([{ success: true }])],
+  ])('%s says the account may have been opened', async (_, reply) => {
+    server.use(http.post(api('open_account.php'), reply));
     const controller = bare();
     expect(await controller.openAccount(payload)).toEqual({
       success: false,
-      message: 'Could not save',
+      message: ACCOUNT_NO_REPLY,
     });
-    expect(controller.errorMessage).toBe('Could not save');
-  });
-
-  it('a dropped connection returns the failure’s own text', async () => {
-    server.use(http.post(api('open_account.php'), () => HttpResponse.error()));
-    const controller = bare();
-    const result = await controller.openAccount(payload);
-    expect(result.success).toBe(false);
-    expect(result.message).toMatch(/^Connection error: /);
-    expect(controller.errorMessage).toBe(result.message);
+    expect(controller.errorMessage).toBe(ACCOUNT_NO_REPLY);
     expect(controller.isSubmitting).toBe(false);
+    expect(requests).toEqual(['POST open_account.php']);
   });
 });

@@ -5,6 +5,7 @@ import { isJsonObject, readReal, type JsonObject } from '../../../app/utils/json
 import { LatestRequest } from '../../../app/utils/latest_request';
 import { failureText, request, type Outcome } from '../../../app/utils/reply';
 import { Storage } from '../../../app/utils/storage';
+import { outcomeUnknown } from '../../../app/utils/write_outcome';
 import { tokenClaims } from '../../../app/utils/token_claims';
 import { Account, AccountSettings, AccountType } from '../../user/models/account_model';
 
@@ -13,6 +14,9 @@ const LOG = '[AccountController]';
 /** Shown when the server refuses a list without saying why: "No accounts yet" would be untrue. */
 export const LIST_REFUSED = 'Failed to load accounts';
 export const UNEXPECTED_RESPONSE = 'Unexpected response';
+/** Sent, but no readable answer came: the account may exist, so no plain second try. */
+export const ACCOUNT_NO_REPLY =
+  "No reply from the server: the account may have been opened. Check the member's accounts before opening it again.";
 
 /** A member created together with the account. */
 export interface NewCustomerPayload {
@@ -234,10 +238,9 @@ export class AccountController extends Controller {
     });
     try {
       const outcome = await request(() => ApiClient.post('open_account.php', payload));
-      if (outcome.kind === 'failed') {
-        const text = failedText(outcome);
-        runInAction(() => (this.errorMessage = text));
-        return { success: false, message: text };
+      if (outcome.kind === 'failed' || outcomeUnknown(outcome)) {
+        runInAction(() => (this.errorMessage = ACCOUNT_NO_REPLY));
+        return { success: false, message: ACCOUNT_NO_REPLY };
       }
       // A server that answers 201 Created has opened the account: reporting a failure would
       // invite the agent to open it a second time.

@@ -2,12 +2,16 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { showNotice } from '../../../app/core/notices';
 import { Controller } from '../../../app/core/registry';
 import { AppColors } from '../../../app/theme/app_colors';
-import { ApiClient, ApiError } from '../../../app/utils/api_client';
+import { ApiClient } from '../../../app/utils/api_client';
 import { LatestRequest } from '../../../app/utils/latest_request';
 import { request } from '../../../app/utils/reply';
+import { outcomeUnknown } from '../../../app/utils/write_outcome';
 import { readLoanCustomers, type LoanCustomer, type LoanRequest } from '../models/loan_application';
 
 export const LOAN_APPROVED_TITLE = 'Loan Approved ✅';
+/** The application went out but no answer came back: the loan may exist already. */
+export const LOAN_NO_REPLY =
+  'No reply from the server: the loan may have been applied for. Check Loan Pre-Approvals before applying again.';
 
 function showError(message: string): void {
   showNotice({
@@ -16,12 +20,6 @@ function showError(message: string): void {
     backgroundColor: AppColors.error,
     textColor: AppColors.white,
   });
-}
-
-function describe(error: unknown): string {
-  if (error instanceof ApiError) return error.toString();
-  if (error instanceof Error) return error.message;
-  return String(error);
 }
 
 /**
@@ -83,12 +81,9 @@ export class ApplyLoanController extends Controller {
         });
         return true;
       }
-      if (outcome.kind === 'refused') {
-        showError(outcome.message ?? 'Failed to apply loan');
-      } else {
-        // A 5xx that says why is told as the server put it.
-        showError(`Network error: ${outcome.message ?? describe(outcome.error)}`);
-      }
+      showError(
+        outcomeUnknown(outcome) ? LOAN_NO_REPLY : (outcome.message ?? 'Failed to apply loan'),
+      );
       return false;
     } finally {
       runInAction(() => (this.isSubmitting = false));

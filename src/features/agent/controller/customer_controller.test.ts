@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { Registry } from '../../../app/core/registry';
-import { CONNECTION_ERROR } from '../../../app/utils/reply';
 import { resetApp } from '../../../test/app_harness';
 import { api, server } from '../../../test/server';
 import { CustomerModel } from '../models/customer_model';
-import { CustomerController } from './customer_controller';
+import { CUSTOMER_NO_REPLY, CustomerController, TRANSACTION_NO_REPLY } from './customer_controller';
 
 const CUSTOMERS = 'agent/customers.php';
 
@@ -266,15 +265,23 @@ describe('CustomerController.addCustomer', () => {
       'Phone number already registered',
     ],
     ['a refusal without one', { body: { success: false } }, false, '', 'Failed to add customer'],
+    // The customer may have been added before the server failed to answer.
     [
       'a 500 whose body has a message',
       { body: { success: false, message: 'Database busy' }, status: 500 },
       false,
       '',
-      'Database busy',
+      CUSTOMER_NO_REPLY,
     ],
-    ['a 502 whose body is text', { body: 'Bad gateway', status: 502 }, false, '', CONNECTION_ERROR],
-    ['an unreachable server', 'network-error', false, '', CONNECTION_ERROR],
+    [
+      'a 502 whose body is text',
+      { body: 'Bad gateway', status: 502 },
+      false,
+      '',
+      CUSTOMER_NO_REPLY,
+    ],
+    ['a 200 that is no object', { body: ['added'] }, false, '', CUSTOMER_NO_REPLY],
+    ['an unreachable server', 'network-error', false, '', CUSTOMER_NO_REPLY],
   ])('%s', async (_, reply, added, success, error) => {
     runInAction(() => {
       customers.errorMessage = 'old error';
@@ -326,13 +333,16 @@ describe('CustomerController.addTransaction', () => {
       'Customer account is inactive',
     ],
     ['a refusal without one', { body: { success: false } }, null, 'Failed to add transaction'],
+    // The entry may have been recorded before the server failed to answer.
     [
       'a 500 whose body has a message',
       { body: { success: false, message: 'Ledger locked' }, status: 500 },
       null,
-      'Ledger locked',
+      TRANSACTION_NO_REPLY,
     ],
-    ['an unreachable server', 'network-error', null, CONNECTION_ERROR],
+    ['a 503 whose body is text', { body: 'Unavailable', status: 503 }, null, TRANSACTION_NO_REPLY],
+    ['a 200 that is no object', { body: 'Recorded' }, null, TRANSACTION_NO_REPLY],
+    ['an unreachable server', 'network-error', null, TRANSACTION_NO_REPLY],
   ])('on %s', async (_, reply, result, error) => {
     runInAction(() => {
       customers.errorMessage = 'old error';

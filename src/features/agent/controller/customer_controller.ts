@@ -4,6 +4,7 @@ import { ApiClient } from '../../../app/utils/api_client';
 import { isJsonObject, isPresent, type JsonObject } from '../../../app/utils/json';
 import { LatestRequest } from '../../../app/utils/latest_request';
 import { failureText, request } from '../../../app/utils/reply';
+import { outcomeUnknown } from '../../../app/utils/write_outcome';
 import { CustomerModel } from '../models/customer_model';
 
 export const CUSTOMER_ADDED = 'Customer added successfully';
@@ -11,6 +12,14 @@ export const ADD_CUSTOMER_FAILED = 'Failed to add customer';
 export const TRANSACTION_ADDED = 'Transaction added successfully';
 export const ADD_TRANSACTION_FAILED = 'Failed to add transaction';
 export const INVALID_AMOUNT = 'Please enter valid amount';
+// The writes' answers when the server did not answer: the write may have gone through.
+export const CUSTOMER_NO_REPLY =
+  'No reply from the server: the customer may have been added. Check your customer list before adding them again.';
+export const TRANSACTION_NO_REPLY =
+  "No reply from the server: the entry may have been recorded. Check the customer's transactions before entering it again.";
+
+/** What the money-entry form closes with once an entry of unknown fate was sent from it. */
+export const ENTRY_MAY_BE_RECORDED = 'entry-may-be-recorded';
 
 const CUSTOMERS_PATH = '/agent/customers.php';
 
@@ -167,7 +176,9 @@ export class CustomerController extends Controller {
         this.successMessage = outcome.message ?? CUSTOMER_ADDED;
         return true;
       }
-      this.errorMessage = failureText(outcome, ADD_CUSTOMER_FAILED);
+      this.errorMessage = outcomeUnknown(outcome)
+        ? CUSTOMER_NO_REPLY
+        : failureText(outcome, ADD_CUSTOMER_FAILED);
       return false;
     });
   }
@@ -200,7 +211,9 @@ export class CustomerController extends Controller {
         this.successMessage = TRANSACTION_ADDED;
         return isJsonObject(outcome.data) ? { ...outcome.data } : {};
       }
-      this.errorMessage = failureText(outcome, ADD_TRANSACTION_FAILED);
+      this.errorMessage = outcomeUnknown(outcome)
+        ? TRANSACTION_NO_REPLY
+        : failureText(outcome, ADD_TRANSACTION_FAILED);
       return null;
     });
   }

@@ -3,7 +3,16 @@ import { configure } from 'mobx';
 import { delay, http, HttpResponse } from 'msw';
 import { Storage } from '../../../app/utils/storage';
 import { api, server } from '../../../test/server';
-import { MemberCreateController, type MemberTextField } from './member_create_controller';
+import { ACCEPTED_AMOUNTS, REFUSED_AMOUNTS } from '../../../test/amount_texts';
+import {
+  FINALIZE_NO_REPLY,
+  INVALID_EMI,
+  INVALID_OPENING_BALANCE,
+  INVALID_PRINCIPAL,
+  INVALID_RATE,
+  MemberCreateController,
+  type MemberTextField,
+} from './member_create_controller';
 
 // Every observable change outside an action is reported, so a stray write shows up as a warning.
 configure({ enforceActions: 'always' });
@@ -130,8 +139,10 @@ describe('saveStep1', () => {
     ['an empty name', { name: '' }, 'Name & 10-digit phone required'],
     ['a 9-character phone', { phone: '987651234' }, 'Name & 10-digit phone required'],
     ['an 11-character phone', { phone: '98765123456' }, 'Name & 10-digit phone required'],
-    // Only the length counts, nothing is trimmed.
+    // Ten digits and nothing else: nothing is trimmed.
     ['a padded 10-digit phone', { phone: ' 987651234' + '5' }, 'Name & 10-digit phone required'],
+    ['a phone with a dash', { phone: '98765-4321' }, 'Name & 10-digit phone required'],
+    ['a phone with letters', { phone: '98765abcde' }, 'Name & 10-digit phone required'],
     ['a 3-character PIN', { pin: '246' }, 'PIN must be 4+ digits'],
     ['an empty PIN', { pin: '' }, 'PIN must be 4+ digits'],
   ])('refuses %s without a request', async (_case, values, message) => {
@@ -142,7 +153,6 @@ describe('saveStep1', () => {
   });
 
   it.each([
-    ['a phone of ten characters that are not all digits', { phone: '98765-4321' }],
     ['a PIN of exactly 4 characters', { pin: '1234' }],
     ['a name of blanks (the server judges it)', { name: '  ' }],
   ])('lets %s through', async (_case, values) => {
@@ -557,7 +567,11 @@ describe('finalize', () => {
       'Draft expired',
     ],
     ['refused without one', () => json({ success: false }), 'Finalize failed'],
-    ['unreachable', () => HttpResponse.error(), 'Error: Connection error: Failed to fetch'],
+    // The member may exist now: the text says so rather than inviting a plain second press.
+    ['unreachable', () => HttpResponse.error(), FINALIZE_NO_REPLY],
+    ['failing with 500', () => json({ success: false, message: 'x' }, 500), FINALIZE_NO_REPLY],
+    ['answering no object', () => text('<b>Fatal error</b>'), FINALIZE_NO_REPLY],
+    ['answering a list', () => json([{ success: true }]), FINALIZE_NO_REPLY],
   ])('stays on step 3 when %s, ready for another try', async (_case, reply, message) => {
     const c = await atStep3();
     fakeSteps(reply);
@@ -569,6 +583,57 @@ describe('finalize', () => {
       message,
       'dt-1',
     ]);
+  });
+});
+
+describe('finalize with typed figures', () => {
+  type Figures = Partial<Record<MemberTextField, string>>;
+  /** Each amount field, a kind that sends it, the key it is sent under, and its refusal. */
+  const AMOUNT_FIELDS: readonly (readonly [MemberTextField, string, string, string])[] = [
+    ['openingBalance', 'saving', 'opening_balance', INVALID_OPENING_BALANCE],
+    ['principal', 'fd', 'principal', INVALID_PRINCIPAL],
+    ['emiAmount', 'loan', 'emi_amount', INVALID_EMI],
+  ];
+
+  async function finalizeWith(kind: string, figures: Figures) {
+    const c = await atStep3();
+    const sent = fakeSteps(happyPath);
+    if (kind !== 'saving') c.toggleAccountType(kind);
+    for (const [field, value] of Object.entries(figures)) {
+      c.setField(field as MemberTextField, value);
+    }
+    return { c, ok: await c.finalize(), sent };
+  }
+
+  describe.each(AMOUNT_FIELDS)('%s', (field, kind, key, message) => {
+    it.each(REFUSED_AMOUNTS)('refuses %j unsent', async (typed) => {
+      const { c, ok, sent } = await finalizeWith(kind, { [field]: typed });
+      expect([ok, c.errorMessage, sent.length, c.isSaving]).toEqual([false, message, 0, false]);
+    });
+
+    it.each(ACCEPTED_AMOUNTS)('sends %j as %d', async (typed, value) => {
+      const { ok, sent } = await finalizeWith(kind, { [field]: typed });
+      expect(ok).toBe(true);
+      const meta = JSON.parse(String(sent[0]!.form.get('account_meta'))) as Record<
+        string,
+        Record<string, number>
+      >;
+      expect(meta[kind]![key]).toBe(value);
+    });
+  });
+
+  it('judges a hidden amount only for the kinds that send it', async () => {
+    const { ok, sent } = await finalizeWith('saving', { principal: '1e3', emiAmount: '+5' });
+    expect([ok, sent.length]).toEqual([true, 1]);
+  });
+
+  it.each([
+    ['100', true, ''],
+    ['100.5', false, INVALID_RATE],
+    ['1000', false, INVALID_RATE],
+  ])('takes a rate of %s%% only up to 100', async (rate, passes, message) => {
+    const { c, ok, sent } = await finalizeWith('saving', { interestRate: rate });
+    expect([ok, c.errorMessage, sent.length]).toEqual([passes, message, passes ? 1 : 0]);
   });
 });
 

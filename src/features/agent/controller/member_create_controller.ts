@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../../app/core/registry';
+import { parseAmount, rateWithinLimit } from '../../../app/utils/amount';
 import { ApiClient, ApiError, ApiResponse } from '../../../app/utils/api_client';
 import {
   isJsonObject,
@@ -12,6 +13,7 @@ import {
 import { LatestRequest } from '../../../app/utils/latest_request';
 import { postMultipart } from '../../../app/utils/multipart_post';
 import { failureText, request, type Outcome, type Success } from '../../../app/utils/reply';
+import { outcomeUnknown } from '../../../app/utils/write_outcome';
 
 export type AccountKind = 'saving' | 'loan' | 'rd' | 'fd' | 'bc';
 
@@ -79,6 +81,14 @@ const PHOTO_FIELDS: readonly MemberPhotoField[] = [
 const STEP_PATH = 'agent/member_create.php?step=';
 const DRAFTS_PATH = 'agent/member_create.php?action=drafts';
 export const INVALID_RESPONSE = 'Invalid server response';
+export const PHONE_REQUIRED = 'Name & 10-digit phone required';
+/** Step 3 without a usable reply: the member may exist, and a second press could make another. */
+export const FINALIZE_NO_REPLY =
+  'No reply from the server: the member may have been created. Check your customer list before submitting again.';
+export const INVALID_OPENING_BALANCE = 'Enter valid opening balance';
+export const INVALID_PRINCIPAL = 'Enter valid principal / deposit amount';
+export const INVALID_EMI = 'Enter valid EMI amount';
+export const INVALID_RATE = 'Enter valid interest rate';
 
 /** A step-1 form field and the controller field it is sent from, in the order sent. */
 const STEP1_TEXTS: readonly (readonly [string, MemberTextField])[] = [
@@ -270,7 +280,7 @@ export class MemberCreateController extends Controller {
   /** Stores the text as typed; the opening balance also refreshes its numeric mirror. */
   setField(field: MemberTextField, value: string): void {
     this[field] = value;
-    if (field === 'openingBalance') this.openingBalanceValue = parseRealStrict(value) ?? 0;
+    if (field === 'openingBalance') this.openingBalanceValue = parseAmount(value) ?? 0;
   }
 
   setPhoto(field: MemberPhotoField, file: File | null): void {
@@ -309,9 +319,7 @@ export class MemberCreateController extends Controller {
   /** Checks and posts the personal details and photos; true when the server made the draft. */
   async saveStep1(): Promise<boolean> {
     if (this.isSaving) return false;
-    if (this.name === '' || this.phone.length !== 10) {
-      return this._refuse('Name & 10-digit phone required');
-    }
+    if (this.name === '' || !/^[0-9]{10}$/.test(this.phone)) return this._refuse(PHONE_REQUIRED);
     if (this.pin.length < 4) return this._refuse('PIN must be 4+ digits');
     const texts = STEP1_TEXTS.map(([key, field]) => [key, this[field]] as const);
     const files = this._photos(STEP1_FILES);
@@ -354,6 +362,8 @@ export class MemberCreateController extends Controller {
     if (this.isFinished) return true;
     if (this.isSaving) return false;
     if (this.accountTypes.length === 0) runInAction(() => (this.accountTypes = ['saving']));
+    const invalid = this._invalidFigure();
+    if (invalid !== null) return this._refuse(invalid);
     const texts: (readonly [string, string])[] = [];
     if (this.draftToken !== null) texts.push(['draft_token', this.draftToken]);
     texts.push(['account_types', JSON.stringify(this.accountTypes)]);
@@ -397,13 +407,28 @@ export class MemberCreateController extends Controller {
 
   // ---- Reading and building -------------------------------------------------------------
 
+  /**
+   * The text for the first typed amount that step 3 would send but that is no plain amount, or
+   * for a rate above the limit; null when all may go. Empty amounts take their fallbacks.
+   */
+  _invalidFigure(): string | null {
+    const typed = (text: string) => text.trim() !== '' && parseAmount(text) === null;
+    if (typed(this.openingBalance)) return INVALID_OPENING_BALANCE;
+    if (this.accountTypes.some((k) => WITH_PRINCIPAL.has(k)) && typed(this.principal)) {
+      return INVALID_PRINCIPAL;
+    }
+    if (this.accountTypes.includes('loan') && typed(this.emiAmount)) return INVALID_EMI;
+    const rate = parseRealStrict(this.interestRate);
+    return rate !== null && !rateWithinLimit(rate) ? INVALID_RATE : null;
+  }
+
   /** The opening parameters of each chosen kind, in the order the kinds were chosen. */
   _accountMeta(): Record<string, JsonObject> {
-    const opening = parseRealStrict(this.openingBalance) ?? this.openingBalanceValue;
-    const principal = parseRealStrict(this.principal) ?? opening;
+    const opening = parseAmount(this.openingBalance) ?? this.openingBalanceValue;
+    const principal = parseAmount(this.principal) ?? opening;
     const rate = parseRealStrict(this.interestRate) ?? 0;
     const tenure = parseIntStrict(this.tenureMonths);
-    const emi = parseRealStrict(this.emiAmount) ?? 0;
+    const emi = parseAmount(this.emiAmount) ?? 0;
     const nomineeName = this.nomineeName.trim();
     const nomineeRelation = this.nomineeRelation.trim();
     const meta: Record<string, JsonObject> = {};
@@ -428,6 +453,11 @@ export class MemberCreateController extends Controller {
    * that reads "Invalid server response".
    */
   _responseMap(body: unknown): JsonObject {
+    return this._readable(body) ?? { success: false, message: INVALID_RESPONSE };
+  }
+
+  /** The object a reply body holds, as `_responseMap` finds it; null when it holds none. */
+  private _readable(body: unknown): JsonObject | null {
     if (isJsonObject(body)) return { ...body };
     if (typeof body === 'string') {
       const text = body.trim();
@@ -443,7 +473,7 @@ export class MemberCreateController extends Controller {
         }
       }
     }
-    return { success: false, message: INVALID_RESPONSE };
+    return null;
   }
 
   private _refuse(message: string): boolean {
@@ -471,6 +501,7 @@ export class MemberCreateController extends Controller {
       this.isSaving = true;
       this.errorMessage = '';
     });
+    let unreadable = false;
     const outcome: Outcome = await request(async () => {
       const form = new FormData();
       for (const [key, value] of texts) form.append(key, value);
@@ -482,11 +513,14 @@ export class MemberCreateController extends Controller {
         form.append(key, new File([bytes], fileName()));
       }
       const reply = await postMultipart(STEP_PATH + step, form);
+      unreadable = this._readable(reply.data) === null;
       return new ApiResponse(reply.statusCode, this._responseMap(reply.data));
     });
     let apply: (() => void) | null = null;
     let error = '';
-    if (outcome.kind === 'success') {
+    if (step === 3 && (unreadable || outcomeUnknown(outcome))) {
+      error = FINALIZE_NO_REPLY;
+    } else if (outcome.kind === 'success') {
       try {
         apply = read(outcome);
       } catch (cause) {

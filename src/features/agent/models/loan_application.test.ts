@@ -8,6 +8,7 @@ import {
   readLoanCustomers,
   type LoanCustomer,
 } from './loan_application';
+import { ACCEPTED_AMOUNTS, REFUSED_AMOUNTS } from '../../../test/amount_texts';
 
 /** The formula as written: n multiplications of (1 + r). */
 function naiveEmi(p: number, rate: number, n: number): number {
@@ -70,6 +71,19 @@ describe('the instalment preview', () => {
     expect(emiOfTexts(texts)).toBeNull();
   });
 
+  it.each(REFUSED_AMOUNTS)('shows no card for the principal %j', (principal) => {
+    expect(emiOfTexts({ principal, rate: '12', tenure: '12' })).toBeNull();
+  });
+
+  it.each(ACCEPTED_AMOUNTS)('works out the principal %j as %d', (principal, amount) => {
+    expect(emiOfTexts({ principal, rate: '0', tenure: '1' })).toBe(amount);
+  });
+
+  it('shows no card for a rate above 100 %', () => {
+    expect(emiOfTexts({ principal: '5000', rate: '100.5', tenure: '12' })).toBeNull();
+    expect(emiOfTexts({ principal: '5000', rate: '100', tenure: '12' })).not.toBeNull();
+  });
+
   it('spreads the principal evenly at a negative rate', () => {
     expect(emiOfTexts({ principal: '1200', rate: '-5', tenure: '12' })).toBe(100);
   });
@@ -126,8 +140,25 @@ describe('the loan request', () => {
     ['a tenure of 12.5', customer, { tenure: '12.5' }, 'Enter valid tenure months'],
     ['an empty tenure', customer, { tenure: '' }, 'Enter valid tenure months'],
     ['a tenure of 0', customer, { tenure: '0' }, 'Enter valid tenure months'],
+    ['a rate above 100', customer, { rate: '100.01' }, 'Enter valid interest rate'],
   ])('refuses %s with the first check that fails', (_, who, changes, message) => {
     expect(loanRequestOf(who, typed(changes))).toEqual({ ok: false, message });
+  });
+
+  it.each(REFUSED_AMOUNTS)('refuses the principal %j', (principal) => {
+    expect(loanRequestOf(customer, typed({ principal }))).toEqual({
+      ok: false,
+      message: 'Enter valid principal amount',
+    });
+  });
+
+  it.each(ACCEPTED_AMOUNTS)('sends the principal %j as %d', (principal, amount) => {
+    const result = loanRequestOf(customer, typed({ principal }));
+    expect(result.ok && result.body.principal_amount).toBe(amount);
+  });
+
+  it('takes a rate of exactly 100', () => {
+    expect(loanRequestOf(customer, typed({ rate: '100' })).ok).toBe(true);
   });
 });
 

@@ -1,3 +1,4 @@
+import { parseAmount, rateWithinLimit } from '../../../app/utils/amount';
 import { NO_FIGURE } from '../../../app/utils/helpers';
 import {
   isJsonObject,
@@ -83,9 +84,11 @@ export function monthlyEmi(principal: number | null, rate: number | null, months
 
 /** The preview of the typed figures, or null when there is nothing to show. */
 export function emiOfTexts(texts: Pick<LoanTexts, 'principal' | 'rate' | 'tenure'>): number | null {
+  const rate = parseRealStrict(texts.rate);
+  // Only figures the application could send: no instalment of an amount no one meant.
   return monthlyEmi(
-    parseRealStrict(texts.principal),
-    parseRealStrict(texts.rate),
+    parseAmount(texts.principal),
+    rate !== null && rateWithinLimit(rate) ? rate : null,
     parseIntStrict(texts.tenure),
   );
 }
@@ -116,12 +119,14 @@ export function loanRequestOf(
   texts: LoanTexts,
 ): { ok: true; body: LoanRequest } | { ok: false; message: string } {
   if (!customer) return { ok: false, message: 'Please select a customer' };
-  const principal = parseRealStrict(texts.principal);
+  const principal = parseAmount(texts.principal);
   if (principal === null || principal <= 0) {
     return { ok: false, message: 'Enter valid principal amount' };
   }
   const rate = parseRealStrict(texts.rate);
-  if (rate === null || rate < 0) return { ok: false, message: 'Enter valid interest rate' };
+  if (rate === null || rate < 0 || !rateWithinLimit(rate)) {
+    return { ok: false, message: 'Enter valid interest rate' };
+  }
   const tenure = parseIntStrict(texts.tenure);
   if (tenure === null || tenure < 1) return { ok: false, message: 'Enter valid tenure months' };
   return {

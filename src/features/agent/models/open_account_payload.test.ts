@@ -11,6 +11,7 @@ import {
   type AccountKind,
   type RepaymentFrequency,
 } from './open_account_payload';
+import { ACCEPTED_AMOUNTS, REFUSED_AMOUNTS } from '../../../test/amount_texts';
 
 const blank: AccountFieldTexts = {
   principal: '',
@@ -184,10 +185,29 @@ describe('the open-account payload', () => {
     ['an installment of letters', { installment: 'abc' }, ['installment']],
     ['a tenure too long for a whole number', { tenure: '99999999999999999999' }, ['tenure']],
     ['two at once', { rate: 'x', count: '1.5' }, ['rate', 'count']],
+    ['a rate above 100', { rate: '100.5' }, ['rate']],
   ])('refuses %s, naming the fields', (_, fields, invalid) => {
     expect(buildOpenAccountPayload('loan', customer, { ...blank, ...fields }, null)).toEqual({
       ok: false,
       invalid,
+    });
+  });
+
+  it('takes a rate of exactly 100', () => {
+    expect(payloadOf('loan', { rate: '100' }).interest_rate).toBe(100);
+  });
+
+  describe.each(['principal', 'installment'] as const)('the amount field %s', (field) => {
+    it.each(REFUSED_AMOUNTS)('refuses %j', (text) => {
+      expect(buildOpenAccountPayload('rd', customer, { ...blank, [field]: text }, null)).toEqual({
+        ok: false,
+        invalid: [field],
+      });
+    });
+
+    it.each(ACCEPTED_AMOUNTS)('sends %j as %d', (text, amount) => {
+      const payload = payloadOf('rd', { [field]: text });
+      expect(field === 'principal' ? payload.principal : payload.installment_amount).toBe(amount);
     });
   });
 });

@@ -1,3 +1,4 @@
+import { parseAmount, rateWithinLimit } from '../../../app/utils/amount';
 import { parseIntStrict, parseRealStrict } from '../../../app/utils/json';
 import type { AccountSettings } from '../../user/models/account_model';
 import type { NewCustomerPayload, OpenAccountPayload } from '../controller/account_controller';
@@ -46,11 +47,15 @@ export type PayloadResult =
 
 /**
  * A number field's value: undefined when its text is empty (the key is left out), null when the
- * text does not read as a number. Blanks count as text, as they are not nothing.
+ * text does not read as what the field takes: a plain amount for the money fields, a rate of at
+ * most 100, a whole number for the counts. Blanks count as text, as they are not nothing.
  */
 export function readNumberField(field: NumberField, text: string): number | undefined | null {
   if (text === '') return undefined;
-  return INTEGER_FIELDS.has(field) ? parseIntStrict(text) : parseRealStrict(text);
+  if (INTEGER_FIELDS.has(field)) return parseIntStrict(text);
+  if (field !== 'rate') return parseAmount(text);
+  const rate = parseRealStrict(text);
+  return rate !== null && rateWithinLimit(rate) ? rate : null;
 }
 
 const trimmedOrNone = (text: string) => {

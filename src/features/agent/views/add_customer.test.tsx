@@ -177,13 +177,35 @@ describe('AddCustomer sending', () => {
     expect(bodies).toHaveLength(1);
   });
 
-  it('shows the connection text when the server cannot be reached', async () => {
-    server.use(http.post(api(ADD), () => HttpResponse.error()));
+  it.each([
+    ['the server cannot be reached', () => HttpResponse.error()],
+    [
+      'the server fails',
+      () => HttpResponse.json({ success: false, message: 'x' }, { status: 500 }),
+    ],
+  ])('says the customer may have been added when %s', async (_, reply) => {
+    server.use(http.post(api(ADD), reply));
     await fill(valid);
     await submit();
     await waitFor(() =>
-      expect(onTop().getByRole('alert').textContent).toBe('Connection error. Please try again.'),
+      expect(onTop().getByRole('alert').textContent).toBe(
+        'No reply from the server: the customer may have been added. Check your customer list before adding them again.',
+      ),
     );
+    expect(Navigator.current).toBe('/add-customer');
+  });
+
+  it('leaves the screen below open when the agent went back before the reply came', async () => {
+    const { bodies, release } = fakeAdd(added(), { held: true });
+    await fill(valid);
+    await submit();
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    act(() => void Navigator.back());
+    await expect(result).resolves.toBeUndefined();
+    await act(async () => void Navigator.toNamed('/about-us'));
+    await act(async () => release());
+    await waitFor(() => expect(currentNotices()).toHaveLength(1));
+    expect(Navigator.routeNames).toEqual(['/agent-dashboard', '/about-us']);
   });
 
   it('while sending, is busy and sends nothing more, neither by tap nor by Enter', async () => {

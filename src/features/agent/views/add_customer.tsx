@@ -10,7 +10,7 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import PhoneIcon from '@mui/icons-material/Phone';
 import SavingsIcon from '@mui/icons-material/Savings';
 import { AppConfig } from '../../../app/config';
-import { Navigator } from '../../../app/core/navigator';
+import { Navigator, useRoute } from '../../../app/core/navigator';
 import { showNotice } from '../../../app/core/notices';
 import { useController } from '../../../app/core/use_controller';
 import { AppColors } from '../../../app/theme/app_colors';
@@ -48,6 +48,7 @@ const optional = (text: string): string | null => (text.trim() === '' ? null : t
 /** The form in which an agent adds a customer; the server opens a saving account for them. */
 export const AddCustomer = observer(function AddCustomer() {
   const customers = useController(CustomerController, () => new CustomerController());
+  const route = useRoute();
   const form = useForm(FIELDS, VALIDATORS);
   const { values, field } = form;
 
@@ -69,7 +70,8 @@ export const AddCustomer = observer(function AddCustomer() {
       backgroundColor: AppColors.success,
       textColor: AppColors.white,
     });
-    Navigator.back(true);
+    // Only this screen closes: if the agent went back meanwhile, the screen below stays.
+    Navigator.backFrom(route?.id, true);
   };
 
   return (

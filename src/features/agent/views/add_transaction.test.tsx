@@ -9,6 +9,8 @@ import { onTop, renderApp, resetApp } from '../../../test/app_harness';
 import { api, server } from '../../../test/server';
 import { CustomerController } from '../controller/customer_controller';
 import { CustomerModel } from '../models/customer_model';
+import { openMoneyEntry } from './dashboard/customer_tile';
+import { ACCEPTED_AMOUNTS, REFUSED_AMOUNTS } from '../../../test/amount_texts';
 
 const priya = CustomerModel.fromJson({
   id: 4,
@@ -75,26 +77,94 @@ describe('AddTransaction', () => {
     expect(onTop().getByText('No customer was given for this entry.')).toBeTruthy();
   });
 
-  it('labels and colours its button by the kind chosen', async () => {
+  it('words and draws its button as the selector: Credit gives, Debit receives', async () => {
+    const arrow = () =>
+      submitButton().querySelector('[data-testid^="Arrow"]')?.getAttribute('data-testid');
     await open();
-    expect(submitButton().getAttribute('aria-label')).toBe('Record Received Amount');
-    await user.click(onTop().getByRole('radio', { name: 'Debit' }));
     expect(submitButton().getAttribute('aria-label')).toBe('Record Given Amount');
+    expect(arrow()).toBe('ArrowUpwardIcon');
+    await user.click(onTop().getByRole('radio', { name: 'Debit' }));
+    expect(submitButton().getAttribute('aria-label')).toBe('Record Received Amount');
+    expect(arrow()).toBe('ArrowDownwardIcon');
     expect(onTop().getByRole('radio', { name: 'Debit' }).getAttribute('aria-checked')).toBe('true');
   });
 
-  it.each([
+  it.each<[string, string]>([
     ['', 'Please enter amount'],
     ['0', 'Please enter valid amount'],
-    ['-5', 'Please enter valid amount'],
-    ['abc', 'Please enter valid amount'],
-    ['1.2.3', 'Please enter valid amount'],
+    ...REFUSED_AMOUNTS.map((text): [string, string] => [text, 'Please enter valid amount']),
   ])('refuses the amount %j with "%s" and sends nothing', async (typed, message) => {
     await open();
     if (typed) await user.type(amount(), typed);
     await user.click(submitButton());
     expect(await onTop().findByText(message)).toBeTruthy();
     expect(sent).toEqual([]);
+  });
+
+  it.each(ACCEPTED_AMOUNTS)('sends the amount %j as %d', async (typed, value) => {
+    replyWith({ success: true, data: { id: 1 } });
+    await open();
+    await user.type(amount(), typed);
+    await user.click(submitButton());
+    await waitFor(() => expect(Navigator.current).toBe('/agent-dashboard'));
+    expect(sent).toMatchObject([{ amount: value }]);
+  });
+
+  it.each([
+    ['the connection is lost', () => HttpResponse.error()],
+    [
+      'the server fails',
+      () => HttpResponse.json({ success: false, message: 'Oops' }, { status: 500 }),
+    ],
+    ['the reply is unreadable', () => HttpResponse.text('<html>proxy</html>')],
+  ])(
+    'when %s, says the entry may be recorded, and the dashboard reloads once left',
+    async (_, reply) => {
+      let customerLoads = 0;
+      server.use(
+        http.get(api('agent/customers.php'), () => {
+          customerLoads++;
+          return HttpResponse.json({ success: true, data: { customers: [] } });
+        }),
+        http.post(api('agent/add_transaction.php'), reply),
+      );
+      renderApp();
+      await act(async () => void Navigator.toNamed('/agent-dashboard'));
+      await waitFor(() => expect(customerLoads).toBe(1));
+      act(() => void openMoneyEntry(priya));
+      await waitFor(() => expect(Navigator.current).toBe('/add-transaction'));
+      await user.type(amount(), '300');
+      await user.click(submitButton());
+      expect((await onTop().findByTestId('form-error')).textContent).toBe(
+        "No reply from the server: the entry may have been recorded. Check the customer's transactions before entering it again.",
+      );
+      expect(Navigator.current).toBe('/add-transaction');
+      await act(async () => void Navigator.handleBack());
+      await waitFor(() => expect(customerLoads).toBe(2));
+    },
+  );
+
+  it('leaves the dashboard as it is when the form is left after a refusal', async () => {
+    let customerLoads = 0;
+    server.use(
+      http.get(api('agent/customers.php'), () => {
+        customerLoads++;
+        return HttpResponse.json({ success: true, data: { customers: [] } });
+      }),
+    );
+    replyWith({ success: false, message: 'Customer account is inactive' }, 409);
+    renderApp();
+    await act(async () => void Navigator.toNamed('/agent-dashboard'));
+    await waitFor(() => expect(customerLoads).toBe(1));
+    let done = false;
+    act(() => void openMoneyEntry(priya).then(() => (done = true)));
+    await waitFor(() => expect(Navigator.current).toBe('/add-transaction'));
+    await user.type(amount(), '300');
+    await user.click(submitButton());
+    await onTop().findByText('Customer account is inactive');
+    await act(async () => void Navigator.handleBack());
+    await waitFor(() => expect(done).toBe(true));
+    expect(customerLoads).toBe(1);
   });
 
   it('sends a debit with blanks trimmed, closes, and then says so at the bottom', async () => {

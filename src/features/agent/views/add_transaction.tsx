@@ -13,13 +13,19 @@ import { useController } from '../../../app/core/use_controller';
 import { AppColors } from '../../../app/theme/app_colors';
 import { fade, gradient, radius, resolveColor } from '../../../app/theme/sx';
 import { Helpers } from '../../../app/utils/helpers';
-import { isJsonObject, parseRealStrict } from '../../../app/utils/json';
+import { parseAmount } from '../../../app/utils/amount';
+import { isJsonObject } from '../../../app/utils/json';
 import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
 import { CollapsingHeader } from '../../../app/widgets/collapsing_header';
 import { CustomErrorWidget } from '../../../app/widgets/error_widget';
 import { Form, FormErrorBox, FormField, SubmitButton, useForm } from '../../../app/widgets/form';
 import { QrvvCard } from '../../../app/widgets/qrvv_card';
-import { CustomerController, TRANSACTION_ADDED } from '../controller/customer_controller';
+import {
+  CustomerController,
+  ENTRY_MAY_BE_RECORDED,
+  TRANSACTION_ADDED,
+  TRANSACTION_NO_REPLY,
+} from '../controller/customer_controller';
 import { CustomerModel } from '../models/customer_model';
 import { initialOf } from './name_initial';
 
@@ -31,7 +37,7 @@ export function customerOfArgument(argument: unknown): CustomerModel | null {
 
 function validateAmount(value: string): string | null {
   if (value === '') return 'Please enter amount';
-  const amount = parseRealStrict(value);
+  const amount = parseAmount(value);
   return amount === null || amount <= 0 ? 'Please enter valid amount' : null;
 }
 
@@ -85,10 +91,16 @@ const AddTransactionForm = observer(function AddTransactionForm({
     const entry = await customers.addTransaction(
       customer.id,
       isCredit ? 'credit' : 'debit',
-      parseRealStrict(values.amount) ?? Number.NaN,
+      parseAmount(values.amount) ?? Number.NaN,
       note === '' ? null : note,
     );
-    if (entry === null) return;
+    if (entry === null) {
+      // The server may have recorded it: the screen below must show what it holds now.
+      if (customers.errorMessage === TRANSACTION_NO_REPLY) {
+        Navigator.setLeaveResult(route?.id, ENTRY_MAY_BE_RECORDED);
+      }
+      return;
+    }
     recorded.current = true;
     Navigator.backFrom(route?.id);
     showAddedNotice();
@@ -256,10 +268,11 @@ function RecordButton({ kind, loading }: { kind: 'credit' | 'debit'; loading: bo
         },
       }}
     >
+      {/* Worded and drawn as the selector above: a credit is money the agent gave. */}
       <SubmitButton
-        label={credit ? 'Record Received Amount' : 'Record Given Amount'}
+        label={credit ? 'Record Given Amount' : 'Record Received Amount'}
         loading={loading}
-        icon={credit ? <ArrowDownwardIcon /> : <ArrowUpwardIcon />}
+        icon={credit ? <ArrowUpwardIcon /> : <ArrowDownwardIcon />}
       />
     </Box>
   );

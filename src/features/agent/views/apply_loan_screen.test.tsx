@@ -6,6 +6,7 @@ import { Navigator } from '../../../app/core/navigator';
 import { currentNotices } from '../../../app/core/notices';
 import { onTop, renderApp, resetApp } from '../../../test/app_harness';
 import { api, server } from '../../../test/server';
+import { LOAN_NO_REPLY } from '../controller/apply_loan_controller';
 
 let applications: unknown[];
 let loanReply: () => Response;
@@ -116,12 +117,18 @@ describe('ApplyLoanScreen', () => {
     await user.clear(field('Principal Amount (Rs.)'));
     await user.type(field('Principal Amount (Rs.)'), '0');
     expect(emiCard()).toBeNull();
+    // Twenty digits is no amount anyone meant: no instalment for it.
+    await user.clear(field('Principal Amount (Rs.)'));
+    await user.type(field('Principal Amount (Rs.)'), '9'.repeat(20));
+    expect(emiCard()).toBeNull();
     expect(onTop().queryByText(/NaN/)).toBeNull();
   });
 
   it.each([
     [false, {}, 'Please select a customer'],
     [true, { principal: '0' }, 'Enter valid principal amount'],
+    [true, { principal: '1e3' }, 'Enter valid principal amount'],
+    [true, { principal: '5000', rate: '101' }, 'Enter valid interest rate'],
     [true, { principal: '5000', rate: '-5' }, 'Enter valid interest rate'],
     [true, { principal: '5000', tenure: '12.5' }, 'Enter valid tenure months'],
   ])(
@@ -198,7 +205,14 @@ describe('ApplyLoanScreen', () => {
       () => HttpResponse.json({ success: false }),
       'Failed to apply loan',
     ],
-    ['a dropped connection', () => HttpResponse.error(), 'Network error: Connection error'],
+    // The loan may exist now: the notice says so rather than inviting a plain retry.
+    ['a dropped connection', () => HttpResponse.error(), LOAN_NO_REPLY],
+    [
+      'a server failure',
+      () => HttpResponse.json({ success: false, message: 'x' }, { status: 502 }),
+      LOAN_NO_REPLY,
+    ],
+    ['an unreadable reply', () => HttpResponse.text('<html>proxy</html>'), LOAN_NO_REPLY],
   ])('%s keeps the form filled and says why', async (_, answer, message) => {
     loanReply = answer;
     await open();

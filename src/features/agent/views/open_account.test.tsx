@@ -10,6 +10,7 @@ import { Helpers } from '../../../app/utils/helpers';
 import { closeAllSheets } from '../../../app/widgets/bottom_sheet';
 import { onTop, renderApp, resetApp } from '../../../test/app_harness';
 import { api, server } from '../../../test/server';
+import { ACCOUNT_NO_REPLY } from '../controller/account_controller';
 import { CustomerController } from '../controller/customer_controller';
 import { CustomerModel } from '../models/customer_model';
 
@@ -279,6 +280,20 @@ describe('OpenAccount for a member', () => {
     expect(field('Member name').disabled).toBe(false);
   });
 
+  it('Enter in "Search by phone" looks the number up and never opens an account', async () => {
+    await open();
+    await user.type(field('Member name'), 'Gita Bose');
+    await user.type(field('Mobile number'), '9000011111');
+    await user.type(field('Search by phone'), '9000000041{Enter}');
+    expect(await onTop().findByLabelText('Selected member')).toBeTruthy();
+    expect(requests).toContain('GET agent/customers.php?phone=9000000041');
+    expect(opened).toEqual([]);
+    // Enter elsewhere still submits the form.
+    await user.type(field('Nominee relation'), '{Enter}');
+    await waitFor(() => expect(opened).toHaveLength(1));
+    expect(opened[0]).toMatchObject({ user_id: 41 });
+  });
+
   it('one hit selects the member read-only and sends its id; "Clear" empties it all', async () => {
     await open();
     await user.type(field('Search by phone'), '9000000041');
@@ -339,13 +354,14 @@ describe('OpenAccount replies', () => {
     [
       'a server failure that says why',
       () => HttpResponse.json({ success: false, message: 'Database down' }, { status: 500 }),
-      'Database down',
+      ACCOUNT_NO_REPLY,
     ],
     [
       'a reply that is no object',
       () => HttpResponse.text('<html>', { status: 200 }),
-      'Unexpected response',
+      ACCOUNT_NO_REPLY,
     ],
+    ['a lost connection', () => HttpResponse.error(), ACCOUNT_NO_REPLY],
   ])('%s: an "Error" notice, and the form stays as it was', async (_, answer, message) => {
     openReply = answer;
     await open({ customer_id: 41 });
@@ -358,6 +374,23 @@ describe('OpenAccount replies', () => {
     expect(Navigator.current).toBe('/open-account');
     expect(field('Principal').value).toBe('25000');
     expect(tile('FD').getAttribute('aria-checked')).toBe('true');
+  });
+
+  it.each<[string, string, string]>([
+    ['Principal', '0.001', 'Invalid number'],
+    ['Principal', '1e3', 'Invalid number'],
+    ['EMI amount (optional)', '1,000', 'Invalid number'],
+    ['Interest rate (% p.a.)', '150', 'Rate cannot be above 100%'],
+  ])('refuses %s %j with "%s" and sends nothing', async (label, typed, message) => {
+    await open({ customer_id: 41 });
+    await user.click(tile('Loan'));
+    await user.clear(field(label));
+    await user.type(field(label), typed);
+    if (label !== 'Principal') await user.type(field('Principal'), '500');
+    await submit();
+    expect(await onTop().findByText(message)).toBeTruthy();
+    expect(field(label).value).toBe(typed);
+    expect(opened).toEqual([]);
   });
 
   it.each([

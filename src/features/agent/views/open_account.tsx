@@ -14,7 +14,8 @@ import { showNotice } from '../../../app/core/notices';
 import { useController } from '../../../app/core/use_controller';
 import { AppColors } from '../../../app/theme/app_colors';
 import { fade, radius } from '../../../app/theme/sx';
-import { readText } from '../../../app/utils/json';
+import { MAX_INTEREST_RATE } from '../../../app/utils/amount';
+import { parseRealStrict, readText } from '../../../app/utils/json';
 import { Helpers } from '../../../app/utils/helpers';
 import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
 import {
@@ -101,7 +102,13 @@ type DateField = 'startDate' | 'maturityDate';
 const notANumber =
   (field: NumberField): Validator<Field> =>
   (value) =>
-    readNumberField(field, value) === null ? 'Invalid number' : null;
+    readNumberField(field, value) !== null
+      ? null
+      : field === 'rate' && parseRealStrict(value) !== null
+        ? RATE_TOO_HIGH
+        : 'Invalid number';
+
+const RATE_TOO_HIGH = `Rate cannot be above ${MAX_INTEREST_RATE}%`;
 
 /** Which number fields the selected kind shows; the others keep their texts, hidden. */
 function shownNumberFields(type: AccountKind): ReadonlySet<NumberField> {
@@ -337,7 +344,6 @@ export const OpenAccount = observer(function OpenAccount({ customerId }: OpenAcc
                 label={type === 'rd' ? 'Monthly RD Amount' : 'Principal'}
                 prefix="₹ "
                 inputMode="numeric"
-                filter={digitsOnly}
               />
             )}
             <FormField

@@ -165,6 +165,7 @@ export function MemberSection(props: MemberSectionProps) {
                 filter={digitsOnly}
                 maxLength={10}
                 fill="white"
+                onEnter={props.onFind}
               />
             </Box>
             <Button

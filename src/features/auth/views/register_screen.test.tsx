@@ -207,6 +207,14 @@ describe('RegisterScreen', () => {
       expect(registrations[0]).toMatchObject({ refer_code: 'QRVM1001' });
     });
 
+    it('checks the code on Enter in its field, and does not register', async () => {
+      await fill(valid);
+      await userEvent.type(referral(), 'QRVM1001 {Enter}');
+      await waitFor(() => expect(banner()?.textContent).toBe('Referred by Priya Sharma'));
+      expect(referralChecks.at(-1)).toBe('QRVM1001');
+      expect(registrations).toEqual([]);
+    });
+
     it('offers the check button only while the field holds text', async () => {
       expect(screen.queryByRole('button', { name: 'Check referral code' })).toBeNull();
       await userEvent.type(referral(), 'Q');

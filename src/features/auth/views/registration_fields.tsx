@@ -230,6 +230,8 @@ export const ReferralSection = observer(function ReferralSection(props: Referral
     Registry.find(AuthController).clearReferral();
   }, []);
 
+  const check = () => void auth.validateReferCode(field.value.trim());
+
   const changed = (text: string) => {
     field.onChange(text);
     if (text.length < 3) auth.clearReferral();
@@ -248,13 +250,14 @@ export const ReferralSection = observer(function ReferralSection(props: Referral
         icon={<CardGiftcardIcon />}
         autoCapitalize="characters"
         letterSpacing={2}
+        onEnter={checkButton && field.value !== '' ? check : undefined}
         end={
           checkButton && field.value !== '' ? (
             <IconButton
               aria-label="Check referral code"
               edge="end"
               color={look.referral}
-              onClick={() => void auth.validateReferCode(field.value.trim())}
+              onClick={check}
             >
               <CheckCircleIcon />
             </IconButton>

@@ -2,7 +2,10 @@ import { memo } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { alpha, type Theme } from '@mui/material/styles';
 import { Navigator } from '../../../../app/core/navigator';
+import { Registry } from '../../../../app/core/registry';
 import { Helpers } from '../../../../app/utils/helpers';
+import { AgentController } from '../../controller/agent_controller';
+import { ENTRY_MAY_BE_RECORDED } from '../../controller/customer_controller';
 import type { CustomerModel } from '../../models/customer_model';
 
 /** The height of one tile, gap below included; the virtual list lays rows out by it. */
@@ -27,8 +30,15 @@ export function openCustomerDetail(customer: CustomerModel): void {
   void Navigator.toNamed('/customer-detail', customer);
 }
 
-export function openMoneyEntry(customer: CustomerModel): void {
-  void Navigator.toNamed('/add-transaction', customer);
+/**
+ * Opens the money entry; when it was left with an entry whose fate is unknown, the customers are
+ * loaded again so that the balances show whether the server recorded it.
+ */
+export async function openMoneyEntry(customer: CustomerModel): Promise<void> {
+  const result = await Navigator.toNamed('/add-transaction', customer);
+  if (result === ENTRY_MAY_BE_RECORDED && Registry.isRegistered(AgentController)) {
+    await Registry.find(AgentController).loadCustomers();
+  }
 }
 
 // Tiles are styled by fixed class names, written once from the theme: a list of ten thousand
@@ -170,7 +180,7 @@ export const CustomerTile = memo(function CustomerTile({ customer }: CustomerTil
         type="button"
         className="qrv-tile__entry"
         aria-label={`Entry for ${customer.name}`}
-        onClick={() => openMoneyEntry(customer)}
+        onClick={() => void openMoneyEntry(customer)}
       >
         <svg viewBox="0 0 24 24" aria-hidden focusable="false">
           <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" />
