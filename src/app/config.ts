@@ -1,7 +1,8 @@
 /**
  * Deployment settings, fixed at build time from the VITE_* variables.
- * The build itself refuses a missing host or a plain-http non-loopback host
- * (see vite.config.ts), so only development and tests fall back to defaults here.
+ * A release build refuses a missing host, a plain-http non-loopback host and a missing
+ * or malformed default PIN (see vite.config.ts), so only development and tests fall back
+ * to the defaults here.
  */
 const env = import.meta.env;
 
