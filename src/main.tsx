@@ -12,6 +12,7 @@ import { AppRoutes } from './app/routes/app_pages';
 import { isRouteName } from './app/routes/app_routes';
 import { ThemeController } from './app/controllers/theme_controller';
 import { AppContentService } from './app/services/app_content_service';
+import { AppFiles } from './app/services/app_files';
 import { ShareService } from './app/services/share_service';
 import { ApiClient } from './app/utils/api_client';
 import { Device } from './app/utils/device';
@@ -39,6 +40,8 @@ export async function main(container = document.getElementById('root')): Promise
   void AppRoutes.preload(AppRoutes.signInRoutes);
   Device.lockPortrait();
   Device.styleStatusBar();
+  // Old PDF exports and stray photo copies; not awaited, and quiet when it fails.
+  void AppFiles.cleanUpAtStart();
   try {
     await Storage.init();
   } catch (error) {
