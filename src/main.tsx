@@ -12,7 +12,6 @@ import { AppRoutes } from './app/routes/app_pages';
 import { isRouteName } from './app/routes/app_routes';
 import { ThemeController } from './app/controllers/theme_controller';
 import { AppContentService } from './app/services/app_content_service';
-import { AppFiles } from './app/services/app_files';
 import { ShareService } from './app/services/share_service';
 import { ApiClient } from './app/utils/api_client';
 import { Device } from './app/utils/device';
@@ -40,8 +39,12 @@ export async function main(container = document.getElementById('root')): Promise
   void AppRoutes.preload(AppRoutes.signInRoutes);
   Device.lockPortrait();
   Device.styleStatusBar();
-  // Old PDF exports and stray photo copies; not awaited, and quiet when it fails.
-  void AppFiles.cleanUpAtStart();
+  // Old PDF exports and stray photo copies. Not awaited, quiet when it fails, and loaded apart:
+  // the phone's plugins are not part of the first screen.
+  void import('./app/services/app_files').then(
+    ({ AppFiles }) => AppFiles.cleanUpAtStart(),
+    () => {},
+  );
   try {
     await Storage.init();
   } catch (error) {
