@@ -4,8 +4,16 @@ import react from '@vitejs/plugin-react';
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d+)?$/i;
 
-/** Stops a build whose server settings would ship a broken or insecure app. */
-function checkServerSettings(env: Record<string, string | undefined>, production: boolean): void {
+const FOUR_DIGITS = /^[0-9]{4}$/;
+
+/**
+ * Stops a build whose settings would ship a broken or insecure app. A release build must name
+ * its server and its default customer PIN: the app has no value of its own for either.
+ */
+export function checkBuildSettings(
+  env: Record<string, string | undefined>,
+  production: boolean,
+): void {
   const host = env.VITE_SERVER_HOST?.trim();
   if (production && !host) {
     throw new Error(
@@ -20,6 +28,15 @@ function checkServerSettings(env: Record<string, string | undefined>, production
     throw new Error(
       `VITE_SERVER_SCHEME=http is allowed only for a loopback host (localhost, 127.x.x.x, [::1]); "${host}" must use https`,
     );
+  }
+  const pin = env.VITE_DEFAULT_CUSTOMER_PIN?.trim();
+  if (production && !pin) {
+    throw new Error(
+      'VITE_DEFAULT_CUSTOMER_PIN is not set: a release build needs the four-digit PIN sent for customers added without one, e.g. VITE_DEFAULT_CUSTOMER_PIN=4821 npm run build',
+    );
+  }
+  if (pin && !FOUR_DIGITS.test(pin)) {
+    throw new Error(`VITE_DEFAULT_CUSTOMER_PIN must be exactly four digits, not "${pin}"`);
   }
 }
 
@@ -134,7 +151,7 @@ function pdfmakeFastDeflate(): Plugin {
 
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
-  checkServerSettings(env, command === 'build' && mode === 'production');
+  checkBuildSettings(env, command === 'build' && mode === 'production');
   return {
     plugins: [
       react(),

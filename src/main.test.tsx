@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { runInAction } from 'mobx';
 import { tokenWithClaims } from './test/app_harness';
+import { givenPhoneFiles, HOUR_MS } from './test/phone_files';
 import { api, server } from './test/server';
 import { main, MyApp, SPLASH_HANDOVER_MS, stopApp } from './main';
 import { Navigator } from './app/core/navigator';
@@ -98,6 +99,22 @@ describe('start-up', () => {
       ['Error', 'Invalid token format'],
     ]);
     expect(Storage.getToken()).toBeNull();
+  });
+});
+
+describe('start-up clean-up', () => {
+  it('removes PDF exports older than a day from the phone', async () => {
+    const left = givenPhoneFiles({
+      cache: [
+        { name: 'qrv_agent_report_old.pdf', modifiedAt: Date.now() - 2 * 24 * HOUR_MS },
+        { name: 'qrv_statement_new.pdf', modifiedAt: Date.now() - HOUR_MS },
+      ],
+    });
+    const container = document.createElement('div');
+    container.id = 'root';
+    document.body.appendChild(container);
+    await act(async () => void (await main(container)));
+    await waitFor(() => expect(left().cache).toEqual(['qrv_statement_new.pdf']));
   });
 });
 

@@ -39,6 +39,12 @@ export async function main(container = document.getElementById('root')): Promise
   void AppRoutes.preload(AppRoutes.signInRoutes);
   Device.lockPortrait();
   Device.styleStatusBar();
+  // Old PDF exports and stray photo copies. Not awaited, quiet when it fails, and loaded apart:
+  // the phone's plugins are not part of the first screen.
+  void import('./app/services/app_files').then(
+    ({ AppFiles }) => AppFiles.cleanUpAtStart(),
+    () => {},
+  );
   try {
     await Storage.init();
   } catch (error) {

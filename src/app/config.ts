@@ -1,7 +1,8 @@
 /**
  * Deployment settings, fixed at build time from the VITE_* variables.
- * The build itself refuses a missing host or a plain-http non-loopback host
- * (see vite.config.ts), so only development and tests fall back to defaults here.
+ * A release build refuses a missing host, a plain-http non-loopback host and a missing
+ * or malformed default PIN (see vite.config.ts), so only development and tests fall back
+ * to the defaults here.
  */
 const env = import.meta.env;
 
@@ -27,5 +28,6 @@ export const AppConfig = {
   supportPhone: setting(env.VITE_SUPPORT_PHONE, '9876543210'),
   supportWhatsapp: setting(env.VITE_SUPPORT_WHATSAPP, '919876543210'),
   pendingSupportPhone: setting(env.VITE_PENDING_SUPPORT_PHONE, '9876543210'),
-  defaultCustomerPin: setting(env.VITE_DEFAULT_CUSTOMER_PIN, '1234'),
+  /** Development and tests only: a release build must be given one (and carries no other). */
+  defaultCustomerPin: setting(env.VITE_DEFAULT_CUSTOMER_PIN, env.PROD ? '' : '1234'),
 } as const;

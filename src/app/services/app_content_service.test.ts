@@ -217,3 +217,41 @@ describe('AppContentService unforced fetches', () => {
     expect(service.loaded).toBe(true);
   });
 });
+
+describe('AppContentService overlapping fetches', () => {
+  /** Holds every request until the test answers it, in any order. */
+  function holdContent() {
+    const waiting: ((body: unknown) => void)[] = [];
+    server.use(
+      http.get(api('app_content.php'), async () => {
+        const body = await new Promise<unknown>((resolve) => waiting.push(resolve));
+        return HttpResponse.json(body as JsonBodyType);
+      }),
+    );
+    return waiting;
+  }
+
+  it.each([
+    ['the newer reply arrives first', [1, 0]],
+    ['the older reply arrives first', [0, 1]],
+  ])('the newer fetch wins when %s', async (_name, order) => {
+    const waiting = holdContent();
+    const service = new AppContentService();
+    const older = service.fetch();
+    await expect.poll(() => waiting.length).toBe(1);
+    const newer = service.fetch({ force: true });
+    await expect.poll(() => waiting.length).toBe(2);
+    const replies = [
+      ok({ support_title: 'Older', share_url: 'https://qrv.example/older' }),
+      ok({ support_title: 'Newer', share_url: 'https://qrv.example/newer' }),
+    ];
+    for (const i of order) {
+      waiting[i]!(replies[i]);
+      await (i === 0 ? older : newer);
+    }
+    expect(service.supportTitle).toBe('Newer');
+    expect(service.shareUrl).toBe('https://qrv.example/newer');
+    expect(Storage.getString('app_content_share_url')).toBe('https://qrv.example/newer');
+    expect(service.loaded).toBe(true);
+  });
+});

@@ -3,6 +3,7 @@ import { AppConfig } from '../config';
 import { Controller, Registry } from '../core/registry';
 import { ApiClient } from '../utils/api_client';
 import { isJsonObject, isPresent, textOf, type JsonObject } from '../utils/json';
+import { LatestRequest } from '../utils/latest_request';
 import { request } from '../utils/reply';
 import { Storage } from '../utils/storage';
 
@@ -160,15 +161,29 @@ export class AppContentService extends Controller {
     return this._pending;
   }
 
+  // Start-up asks twice (this service and the share service); a reply that arrives after a
+  // newer fetch began is dropped, so an older content can never replace a newer one.
+  private readonly _fetches = new LatestRequest();
+
   private async _fetch(): Promise<void> {
-    const outcome = await request(() => ApiClient.get('/app_content.php'));
-    if (outcome.kind === 'failed') {
-      this._restoreShareTexts();
-      return;
-    }
-    if (outcome.kind !== 'success' || !isJsonObject(outcome.data)) return;
-    const update = readContent(outcome.data);
-    runInAction(() => Object.assign(this, update));
+    let applied = false as boolean;
+    await this._fetches.run(
+      async (): Promise<ContentUpdate | 'failed' | 'refused'> => {
+        const outcome = await request(() => ApiClient.get('/app_content.php'));
+        if (outcome.kind === 'failed') return 'failed';
+        if (outcome.kind !== 'success' || !isJsonObject(outcome.data)) return 'refused';
+        return readContent(outcome.data);
+      },
+      (result) => {
+        if (result === 'failed') {
+          this._restoreShareTexts();
+        } else if (result !== 'refused') {
+          Object.assign(this, result);
+          applied = true;
+        }
+      },
+    );
+    if (!applied) return;
     try {
       await Storage.saveString(CONTENT_SHARE_URL_KEY, this.shareUrl);
       await Storage.saveString(CONTENT_SHARE_MESSAGE_KEY, this.shareMessage);

@@ -18,7 +18,8 @@ export interface NativeFiles {
 
 export const capacitorFiles: NativeFiles = {
   async writeCacheFile(fileName, base64) {
-    // The cache folder is the one that the app's file provider lets other apps read.
+    // The cache folder is the one that the app's file provider lets other apps read. The file
+    // stays for the app it is shared with; a start a day later removes it (AppFiles).
     const { uri } = await Filesystem.writeFile({
       path: fileName,
       data: base64,

@@ -86,6 +86,35 @@ describe('LatestRequest', () => {
     expect(isLoading).toBe(false);
   });
 
+  it('is running from the start of the newest load until it ends or is cancelled', async () => {
+    const latest = new LatestRequest();
+    expect(latest.running).toBe(false);
+    const first = deferred<number>();
+    const second = deferred<number>();
+    const a = latest.run(
+      () => first.promise,
+      () => {},
+    );
+    expect(latest.running).toBe(true);
+    const b = latest.run(
+      () => second.promise,
+      () => {},
+    );
+    first.resolve(1);
+    await a;
+    expect(latest.running).toBe(true);
+    second.reject(new Error('gone'));
+    await expect(b).rejects.toThrow('gone');
+    expect(latest.running).toBe(false);
+
+    void latest.run(
+      () => deferred<number>().promise,
+      () => {},
+    );
+    latest.cancel();
+    expect(latest.running).toBe(false);
+  });
+
   it('applies nothing that was on its way when cancelled', async () => {
     const latest = new LatestRequest();
     const applied: number[] = [];

@@ -12,6 +12,17 @@ import { runInAction } from 'mobx';
  */
 export class LatestRequest {
   private newest = 0;
+  /** The number of the newest load that has ended (or was cancelled). */
+  private settled = 0;
+
+  /**
+   * True while the newest load is on its way. A change confirmed by the server meanwhile (a
+   * mark as read) may not be in that load's reply, which was read before it: such a caller
+   * starts a fresh load, whose reply supersedes the old one.
+   */
+  get running(): boolean {
+    return this.settled !== this.newest;
+  }
 
   /**
    * Runs `load`; when it is still the newest once it ends, runs `apply` with its value (and
@@ -30,10 +41,12 @@ export class LatestRequest {
       value = await load();
     } catch (error) {
       if (id !== this.newest) return false;
+      this.settled = id;
       if (setLoading) runInAction(() => setLoading(false));
       throw error;
     }
     if (id !== this.newest) return false;
+    this.settled = id;
     runInAction(() => {
       apply(value);
       setLoading?.(false);
@@ -44,5 +57,6 @@ export class LatestRequest {
   /** Forgets every load on its way: none of them is applied, nor lowers the loading flag. */
   cancel(): void {
     this.newest++;
+    this.settled = this.newest;
   }
 }

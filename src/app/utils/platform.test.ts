@@ -55,3 +55,11 @@ describe('Platform.copyText', () => {
     expect(await navigator.clipboard.readText()).toBe('https://qrv.example/get');
   });
 });
+
+describe('Platform app files in a browser', () => {
+  it('has nothing to list or delete', async () => {
+    expect(await Platform.listAppFiles('cache')).toEqual([]);
+    expect(await Platform.listAppFiles('pictures')).toEqual([]);
+    await expect(Platform.deleteAppFile('pictures', 'JPEG_1.jpg')).resolves.toBeUndefined();
+  });
+});

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { PHOTO_MAX_WIDTH, PHOTO_QUALITY } from './photo_resize';
 
@@ -22,6 +23,22 @@ function isCancellation(error: unknown): boolean {
   return CANCELLED.test(message);
 }
 
+/** The app's own folders on the phone that hold files it may remove. */
+export type AppFolder = 'cache' | 'pictures';
+
+export interface AppFile {
+  readonly name: string;
+  /** The last change, in milliseconds since 1970. */
+  readonly modifiedAt: number;
+}
+
+const FOLDERS: Record<AppFolder, { directory: Directory; path: string }> = {
+  // Exported PDFs (written there to be shared) and the gallery picker's copies.
+  cache: { directory: Directory.Cache, path: '' },
+  // Where the camera saves the photos it takes for the app.
+  pictures: { directory: Directory.External, path: 'Pictures' },
+};
+
 const MIME_EXTENSIONS: Record<string, string> = {
   'image/jpeg': 'jpg',
   'image/png': 'png',
@@ -31,7 +48,8 @@ const MIME_EXTENSIONS: Record<string, string> = {
 };
 
 /**
- * The phone's services the app uses: share sheet, clipboard, external launcher and camera.
+ * The phone's services the app uses: share sheet, clipboard, external launcher, camera and the
+ * app's own folders.
  * Everything that touches a plugin goes through this object, so tests replace its fields.
  */
 export const Platform = {
@@ -128,5 +146,22 @@ export const Platform = {
       : `image/${format === 'jpg' ? 'jpeg' : format}`;
     const extension = MIME_EXTENSIONS[type] ?? 'jpg';
     return new File([blob], `photo-${Date.now()}.${extension}`, { type });
+  },
+
+  /** The files (not folders) directly inside one of the app's folders; none in a browser. */
+  async listAppFiles(folder: AppFolder): Promise<AppFile[]> {
+    if (!Capacitor.isNativePlatform()) return [];
+    const { directory, path } = FOLDERS[folder];
+    const { files } = await Filesystem.readdir({ directory, path });
+    return files
+      .filter((file) => file.type === 'file')
+      .map((file) => ({ name: file.name, modifiedAt: file.mtime }));
+  },
+
+  /** Deletes one file of one of the app's folders; there is nothing to delete in a browser. */
+  async deleteAppFile(folder: AppFolder, name: string): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return;
+    const { directory, path } = FOLDERS[folder];
+    await Filesystem.deleteFile({ directory, path: path === '' ? name : `${path}/${name}` });
   },
 };

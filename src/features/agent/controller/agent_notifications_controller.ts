@@ -86,6 +86,7 @@ export class AgentNotificationsController extends Controller {
       this.notifications = this.notifications.map((n) => ({ ...n, readState: 'read' as const }));
       this.unreadCount = 0;
     });
+    this._reloadIfBehind();
   }
 
   /**
@@ -103,6 +104,15 @@ export class AgentNotificationsController extends Controller {
       this.notifications = next;
       this.unreadCount = countUnread(next);
     });
+    this._reloadIfBehind();
+  }
+
+  /**
+   * A load still on its way may have been answered before the server took the mark, and would
+   * put the unread tiles and count back: a fresh load replaces it.
+   */
+  private _reloadIfBehind(): void {
+    if (!this._closed && this._loads.running) void this.loadNotifications();
   }
 
   /** Changes after the screen closed belong to nobody. */

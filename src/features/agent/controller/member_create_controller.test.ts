@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configure } from 'mobx';
 import { delay, http, HttpResponse } from 'msw';
 import { Storage } from '../../../app/utils/storage';
+import { givenPhoneFiles } from '../../../test/phone_files';
 import { api, server } from '../../../test/server';
 import { ACCEPTED_AMOUNTS, REFUSED_AMOUNTS } from '../../../test/amount_texts';
 import {
@@ -853,5 +854,59 @@ describe('form state', () => {
     expect(c.drafts).toEqual([{ id: 1 }]);
     expect({ ...fields(c), drafts: [] }).toEqual(fields(fresh));
     expect(c.isSaving).toBe(false);
+  });
+});
+
+describe('photo copies on the phone', () => {
+  /** The camera's copy of a photo taken for the form, waiting in the pictures folder. */
+  const cameraCopy = () => givenPhoneFiles({ pictures: [{ name: 'JPEG_1.jpg', modifiedAt: NOW }] });
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each<[string, (c: MemberCreateController) => Promise<boolean>, StepReply, string[]]>([
+    [
+      'step 1 is accepted with photos',
+      (c) => (c.setPhoto('memberPhoto', photo('M')), c.saveStep1()),
+      happyPath,
+      [],
+    ],
+    [
+      'step 2 is accepted with documents',
+      async (c) => {
+        await atStep2(c);
+        fakeSteps(happyPath);
+        c.setPhoto('aadhaarFront', photo('AF'));
+        return c.saveStep2();
+      },
+      happyPath,
+      [],
+    ],
+    [
+      'step 1 is refused',
+      (c) => (c.setPhoto('memberPhoto', photo('M')), c.saveStep1()),
+      () => json({ success: false, message: 'Phone already registered' }),
+      ['JPEG_1.jpg'],
+    ],
+    [
+      'step 1 gets no reply',
+      (c) => (c.setPhoto('memberPhoto', photo('M')), c.saveStep1()),
+      () => json({}, 502),
+      ['JPEG_1.jpg'],
+    ],
+    ['step 1 is accepted without photos', (c) => c.saveStep1(), happyPath, ['JPEG_1.jpg']],
+  ])('when %s, the copies are handled so', async (_case, run, reply, kept) => {
+    const left = cameraCopy();
+    fakeSteps(reply);
+    await run(filled());
+    await settle();
+    expect(left().pictures).toEqual(kept);
+  });
+
+  it('are removed when the form closes, sent or not', async () => {
+    const left = cameraCopy();
+    const c = filled();
+    c.setPhoto('memberPhoto', photo('M'));
+    c.onClose();
+    await settle();
+    expect(left().pictures).toEqual([]);
   });
 });

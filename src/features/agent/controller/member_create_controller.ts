@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../../app/core/registry';
+import { AppFiles } from '../../../app/services/app_files';
 import { parseAmount, rateWithinLimit } from '../../../app/utils/amount';
 import { ApiClient, ApiError, ApiResponse } from '../../../app/utils/api_client';
 import {
@@ -275,6 +276,12 @@ export class MemberCreateController extends Controller {
     });
   }
 
+  /** Closing the form leaves none of its photos on the phone, sent or not. */
+  override onClose(): void {
+    void AppFiles.discardPhotoCopies();
+    super.onClose();
+  }
+
   // ---- What the form writes -------------------------------------------------------------
 
   /** Stores the text as typed; the opening balance also refreshes its numeric mirror. */
@@ -536,6 +543,10 @@ export class MemberCreateController extends Controller {
       this.errorMessage = error;
       this.isSaving = false;
     });
+    // The server has the photos now; the copies the picker left on the phone can go.
+    if (apply !== null && files.some(([, file]) => file !== null)) {
+      void AppFiles.discardPhotoCopies();
+    }
     return apply !== null;
   }
 }

@@ -380,6 +380,33 @@ describe('AuthController.checkOtpSetting', () => {
   });
 });
 
+describe('AuthController.checkOtpSetting asked twice at once', () => {
+  it.each([
+    ['the newer answer arrives first', [1, 0]],
+    ['the older answer arrives first', [0, 1]],
+  ])('keeps the newer answer when %s', async (_, order) => {
+    const waiting: ((value: string) => void)[] = [];
+    server.use(
+      http.get(api('admin/settings.php'), async () => {
+        const value = await new Promise<string>((resolve) => waiting.push(resolve));
+        return HttpResponse.json({ success: true, data: { key: 'otp_enabled', value } });
+      }),
+    );
+    const older = auth.checkOtpSetting();
+    await expect.poll(() => waiting.length).toBe(1);
+    const newer = auth.checkOtpSetting();
+    await expect.poll(() => waiting.length).toBe(2);
+    // The switch was turned off on the server between the two questions.
+    const answers = ['1', '0'];
+    for (const i of order) {
+      waiting[i]!(answers[i]!);
+      await (i === 0 ? older : newer);
+    }
+    expect(auth.otpEnabled).toBe(false);
+    expect(Storage.getBool('otp_enabled')).toBe(false);
+  });
+});
+
 describe('AuthController token payload decoding', () => {
   const decode = (part: string) =>
     (auth as unknown as { _decodeBase64(p: string): JsonObject })._decodeBase64(part);

@@ -63,6 +63,7 @@ export class AuthController extends Controller {
   // Only the reply to the newest referral check is kept, so a slow reply for a code the user has
   // since changed cannot name the wrong referrer.
   private readonly _referral = new LatestRequest();
+  private readonly _otpChecks = new LatestRequest();
 
   constructor() {
     super();
@@ -86,21 +87,36 @@ export class AuthController extends Controller {
     this.navigateBasedOnRole();
   }
 
-  /** Refreshes the server's one-time-code switch; never fails. */
+  /**
+   * Refreshes the server's one-time-code switch; never fails. Start-up asks twice (the start
+   * hook and the splash): only the newer question's answer sets the switch.
+   */
   async checkOtpSetting(): Promise<void> {
-    const outcome = await request(() => ApiClient.get('/admin/settings.php?key=otp_enabled'));
+    // What the answer does: a success sets and stores the switch, a refusal leaves it, anything
+    // unreadable turns codes off without storing.
+    type Answer = { enabled: boolean; store: boolean } | 'keep';
+    let stored = null as boolean | null;
+    await this._otpChecks.run(
+      async (): Promise<Answer> => {
+        const outcome = await request(() => ApiClient.get('/admin/settings.php?key=otp_enabled'));
+        if (outcome.kind === 'failed') return { enabled: false, store: false };
+        if (outcome.kind === 'refused') {
+          // A refusal leaves the switch; a body that is no envelope at all is unreadable.
+          return isJsonObject(outcome.body) ? 'keep' : { enabled: false, store: false };
+        }
+        const data = outcome.data;
+        if (!isJsonObject(data)) return { enabled: false, store: false };
+        return { enabled: data.value === '1', store: true };
+      },
+      (answer) => {
+        if (answer === 'keep') return;
+        this.otpEnabled = answer.enabled;
+        if (answer.store) stored = answer.enabled;
+      },
+    );
+    if (stored === null) return;
     try {
-      if (outcome.kind === 'failed') throw new UnreadableReply();
-      if (outcome.kind === 'refused') {
-        // A refusal leaves the switch; a body that is no envelope at all is unreadable.
-        if (isJsonObject(outcome.body)) return;
-        throw new UnreadableReply();
-      }
-      const data = outcome.data;
-      if (!isJsonObject(data)) throw new UnreadableReply();
-      const enabled = data.value === '1';
-      runInAction(() => (this.otpEnabled = enabled));
-      await Storage.saveOtpEnabled(enabled);
+      await Storage.saveOtpEnabled(stored);
     } catch {
       runInAction(() => (this.otpEnabled = false));
     }
