@@ -15,7 +15,7 @@ import { enUS } from 'date-fns/locale';
 import { useBackHandler } from '../core/back_handler';
 import { endPickerFirstDay, withEnd, withStart } from '../utils/day_range';
 import { AppColors } from '../theme/app_colors';
-import { fade, radius } from '../theme/sx';
+import { fade } from '../theme/sx';
 
 /**
  * The date pickers of the member screens, in dialogs: one day, or a range of days. Imported by
@@ -273,7 +273,6 @@ function RangeEndButton(props: { label: string; day: Date; active: boolean; onTa
       sx={{
         px: 1,
         py: 0.5,
-        borderRadius: radius('field'),
         color: 'inherit',
         opacity: props.active ? 1 : 0.7,
         borderBottom: 2,
