@@ -152,6 +152,57 @@ test('an agent opens each of the five kinds, for a linked customer and for one f
   });
 });
 
+test('a refused open-account form shows the first field in error, and a found member clears its messages', async () => {
+  await signInAsAgent(page);
+  await openRoute(page, '/open-account');
+  const form = routeOnTop(page, '/open-account');
+  await form.getByRole('radio', { name: 'Loan', exact: true }).click();
+  const button = form.getByRole('button', { name: 'Open Account' });
+  /** Whether the whole element lies inside the screen. */
+  const inView = (target: Locator) =>
+    target.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return box.top >= 0 && box.bottom <= window.innerHeight;
+    });
+  const focused = (target: Locator) => target.evaluate((el) => el === document.activeElement);
+  /** Taps the button at the foot of the form, with the field out of sight above. */
+  const submitFromBelow = async (field: Locator) => {
+    await button.scrollIntoViewIfNeeded();
+    await expect(inView(field)).resolves.toBe(false);
+    await button.click();
+  };
+
+  // Nothing filled: the member's name is the first field in error.
+  const name = form.getByLabel('Member name');
+  await submitFromBelow(name);
+  const nameMessage = form.getByText('Name is required when creating a new member');
+  await nameMessage.waitFor();
+  await expect.poll(() => focused(name)).toBe(true);
+  await expect.poll(() => inView(name)).toBe(true);
+  await expect(inView(nameMessage)).resolves.toBe(true);
+
+  // "Find" fills the member's fields: their messages go.
+  await form.getByLabel('Search by phone').fill(arjun.phone);
+  await form.getByRole('button', { name: 'Find', exact: true }).click();
+  await expectNotice(
+    page,
+    'Member Found',
+    'Arjun Reddy selected. Account will be opened for this member.',
+  );
+  await expect(nameMessage.count()).resolves.toBe(0);
+  await expect(form.getByText('Valid phone is required').count()).resolves.toBe(0);
+
+  // Now the loan's principal, out of sight above the button, is what stops it.
+  const principal = form.getByLabel('Principal', { exact: true });
+  await submitFromBelow(principal);
+  const required = form.getByText('Required', { exact: true });
+  await required.waitFor();
+  await expect.poll(() => focused(principal)).toBe(true);
+  await expect.poll(() => inView(principal)).toBe(true);
+  await expect(inView(required)).resolves.toBe(true);
+  await expectRoute(page, '/open-account');
+});
+
 test('the agent records a credit and a debit for a customer and sees the figures change', async () => {
   const get = await serverApi(agent);
   await signInAsAgent(page);

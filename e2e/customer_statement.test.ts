@@ -115,3 +115,47 @@ test('the statement for a customer and a date range shows the right totals', asy
   expect(new URL(statements[1]!.url()).searchParams.get('account_type')).toBe('saving');
   await expect(screen.getByText(`QRV000004 • ${priya.phone}`).isVisible()).resolves.toBe(true);
 });
+
+test('a statement range cannot end before it starts', async () => {
+  await signInAsAgent(page);
+  const statements: Request[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/agent/customer_statement.php')) statements.push(r);
+  });
+  await openRoute(page, '/customer-statement');
+  const screen = routeOnTop(page, '/customer-statement');
+  await screen.getByRole('combobox', { name: 'Customer' }).click();
+  await page.getByRole('option', { name: `${priya.name} • ${priya.phone}` }).click();
+  const tile = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}: `) });
+
+  // A "From" two months on, after the "To" (today): the "To" moves to it.
+  await tile('From').click();
+  let picker = page.getByRole('dialog', { name: 'From date' });
+  for (let i = 0; i < 2; i++) await picker.getByRole('button', { name: 'Next month' }).click();
+  const fifteenth = picker.getByRole('gridcell', { name: '15', exact: true });
+  await expect.poll(() => fifteenth.count()).toBe(1);
+  await fifteenth.click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await picker.waitFor({ state: 'hidden' });
+  const from = (await tile('From').getAttribute('aria-label'))!.replace('From: ', '');
+  await expect(tile('To').getAttribute('aria-label')).resolves.toBe(`To: ${from}`);
+
+  // The "To" offers no day before the "From".
+  await tile('To').click();
+  picker = page.getByRole('dialog', { name: 'To date' });
+  const day = (n: string) => picker.getByRole('gridcell', { name: n, exact: true });
+  await expect(day('14').isDisabled()).resolves.toBe(true);
+  await expect(day('15').isDisabled()).resolves.toBe(false);
+  await picker.getByRole('button', { name: 'Cancel' }).click();
+  await picker.waitFor({ state: 'hidden' });
+
+  await screen.getByRole('button', { name: 'Generate Statement' }).click();
+  await expect.poll(() => statements.length).toBe(1);
+  const query = new URL(statements[0]!.url()).searchParams;
+  expect(query.get('to')).toBe(query.get('from'));
+  // A statement for that day, not the prompt to make one.
+  await screen.getByRole('heading', { name: 'Transactions (0)' }).waitFor();
+  await expect(screen.locator('[data-stat="Credit"] > :last-child').textContent()).resolves.toBe(
+    money(0),
+  );
+});

@@ -2,6 +2,7 @@ import { beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SEED_LOGINS } from '../devserver/data';
 import {
+  expectNotice,
   expectRoute,
   openRoute,
   routeOnTop,
@@ -18,6 +19,8 @@ let page: Page;
 beforeEach(() => {
   page = currentPage();
 });
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const money = (amount: number) =>
   `₹${Math.abs(amount).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
@@ -71,6 +74,56 @@ test("the agent opens a customer's detail: totals, approval banner, accounts and
   const other = routeOnTop(page, '/customer-detail');
   await other.getByText(String(approved.name), { exact: true }).waitFor();
   await other.getByText('Member approved and active.').waitFor();
+});
+
+test('from the detail the agent records an entry, and the detail loads again with it counted', async () => {
+  const asAgent = await serverApi(agent);
+  await signInAsAgent(page);
+  const recent = (await asAgent('agent/customers.php')).customers as Json[];
+  // A tile of the dashboard's recent customers, for one who may be given money.
+  const customer = recent.slice(0, 5).find((c) => c.status === 'active');
+  if (!customer) throw new Error('the seed has no active customer among the recent ones');
+  const name = String(customer.name);
+  const dashboard = routeOnTop(page, '/agent-dashboard');
+  await dashboard
+    .getByRole('region', { name: 'Recent Customers' })
+    .getByRole('button', { name: new RegExp(`^${escape(name)}`) })
+    .click();
+  await expectRoute(page, '/customer-detail');
+  const detail = routeOnTop(page, '/customer-detail');
+  const entries = detail.getByRole('list', { name: 'Transactions' }).getByRole('listitem');
+  const before = (
+    (await asAgent(`agent/customers.php?user_id=${String(customer.id)}`)).transactions as Json[]
+  ).length;
+  await detail.getByText(`${before} transactions`).waitFor();
+
+  await detail.getByRole('button', { name: 'Add Transaction' }).click();
+  await expectRoute(page, '/add-transaction');
+  const form = routeOnTop(page, '/add-transaction');
+  await form.getByText(name, { exact: true }).waitFor();
+  await form.getByLabel('Amount', { exact: true }).fill('750');
+  await form.getByLabel('Note (Optional)').fill('Stall rent advance');
+  await form.getByRole('button', { name: 'Record Received Amount' }).click();
+  await expectNotice(page, 'Success', 'Transaction added successfully');
+
+  // Back on the detail, which asked the server again: the new entry heads the list.
+  await expectRoute(page, '/customer-detail');
+  await detail.getByText(`${before + 1} transactions`).waitFor();
+  await expect(entries.first().textContent()).resolves.toMatch(/^Stall rent advance.*\+₹750\.00$/);
+  // And its totals are the ones the server now reports, the new entry counted.
+  const now = (await asAgent(`agent/customers.php?user_id=${String(customer.id)}`))
+    .customer as Json;
+  expect(Number(now.total_credit)).toBeCloseTo(Number(customer.total_credit) + 750, 2);
+  const card = detail.getByTestId('balance-card');
+  for (const [label, amount] of [
+    ['You Gave', now.total_credit],
+    ['You Got', now.total_debit],
+    ['Balance', now.net_balance],
+  ] as const) {
+    await expect
+      .poll(() => card.getByText(label).locator('xpath=preceding-sibling::*[1]').textContent())
+      .toBe(money(Number(amount)));
+  }
 });
 
 test('the agent adds a customer, and the stand-in server then lists them', async () => {

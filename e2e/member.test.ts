@@ -12,6 +12,7 @@ import {
   signInAsAgent,
   signInAsMember,
   usePhonePage,
+  type Json,
 } from './support';
 
 const [member] = SEED_LOGINS.members;
@@ -34,6 +35,9 @@ async function membersAccounts(): Promise<{ id: number; account_type: string }[]
 /** Whether the picture loaded (a broken one has no natural width). */
 const pictureLoaded = (img: Locator) =>
   img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0);
+
+const rupees = (amount: number) =>
+  `₹${amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 const json = async (response: Response) =>
   (await response.json()) as { data: { transactions: { type: string }[] } };
@@ -138,6 +142,49 @@ test('the member filters the history by kind and by range', async () => {
   // "All" drops the range: the whole history is back.
   await history.getByRole('button', { name: 'All', exact: true }).click();
   await expect.poll(() => tiles.count()).toBe(all.length);
+});
+
+test('the member opens an entry of the history and reads its fields', async () => {
+  await signInAsMember(page);
+  const first = page.waitForResponse((r) => r.url().includes('/api/user/transactions.php'));
+  await home().getByRole('button', { name: 'History' }).click();
+  const history = routeOnTop(page, '/user-transactions');
+  const entries = (await first.then((r) => r.json())) as {
+    data: { transactions: Json[] };
+  };
+  // An entry through an account and recorded by an agent, so that every field shows.
+  const index = entries.data.transactions.findIndex(
+    (t) => t.account_number !== null && t.agent_name !== null && t.note !== null,
+  );
+  expect(index).toBeGreaterThanOrEqual(0);
+  const entry = entries.data.transactions[index]!;
+  const tile = history.getByTestId('transaction-tile').nth(index);
+  await tile.scrollIntoViewIfNeeded();
+  const time = await tile.getByText(/\d{2} \w{3} \d{4}, \d{2}:\d{2} [AP]M/).textContent();
+  await tile.click();
+
+  await expectRoute(page, '/user-transaction-detail');
+  const detail = routeOnTop(page, '/user-transaction-detail');
+  await detail.getByRole('heading', { name: 'Transaction Details' }).waitFor();
+  const credit = entry.type === 'credit';
+  const amount = detail.getByRole('region', { name: 'Amount' });
+  await expect(amount.textContent()).resolves.toBe(
+    `${credit ? '+' : '-'}${rupees(Number(entry.amount))}${credit ? 'Received' : 'Given'}`,
+  );
+  const rows = await detail
+    .getByRole('region', { name: 'Details' })
+    .locator('dl > div')
+    .evaluateAll((divs) =>
+      divs.map((d) => [d.querySelector('dt')?.textContent, d.querySelector('dd')?.textContent]),
+    );
+  expect(rows).toEqual([
+    ['Date & Time', time],
+    ['Note', entry.note],
+    ['Account', expect.stringContaining(String(entry.account_number))],
+    ['Recorded by', entry.agent_name],
+  ]);
+  await page.goBack();
+  await expectRoute(page, '/user-transactions');
 });
 
 test('the member generates a statement and downloads its PDF', async () => {

@@ -1,6 +1,7 @@
 import { createContext, useContext, useId, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import Typography from '@mui/material/Typography';
@@ -12,6 +13,7 @@ import { PickerDay, type PickerDayProps } from '@mui/x-date-pickers/PickerDay';
 import { endOfDay, format, isAfter, isBefore, isSameDay, startOfDay } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { useBackHandler } from '../core/back_handler';
+import { endPickerFirstDay, withEnd, withStart } from '../utils/day_range';
 import { AppColors } from '../theme/app_colors';
 import { fade } from '../theme/sx';
 
@@ -126,23 +128,24 @@ function DatePickerBody({
 }
 
 interface Range {
-  start: Date | null;
-  end: Date | null;
+  start: Date;
+  end: Date;
 }
 
-const RangeContext = createContext<Range>({ start: null, end: null });
+const RangeContext = createContext<Range | null>(null);
 
 /** A day of the range calendar: its ends filled, the days between them tinted. */
 function RangeDay(props: PickerDayProps) {
-  const { start, end } = useContext(RangeContext);
+  const range = useContext(RangeContext);
   const { day, outsideCurrentMonth } = props;
-  const isEnd = (start && isSameDay(day, start)) || (end && isSameDay(day, end));
-  const between = !outsideCurrentMonth && start && end && isAfter(day, start) && isBefore(day, end);
+  const isEnd = range !== null && (isSameDay(day, range.start) || isSameDay(day, range.end));
+  const between =
+    range !== null && !outsideCurrentMonth && isAfter(day, range.start) && isBefore(day, range.end);
   return (
     <PickerDay
       {...props}
-      selected={Boolean(isEnd) && !outsideCurrentMonth}
-      aria-selected={Boolean(isEnd) || Boolean(between)}
+      selected={isEnd && !outsideCurrentMonth}
+      aria-selected={isEnd || between}
       sx={between ? { bgcolor: fade('primary', 0.12), borderRadius: 0 } : undefined}
     />
   );
@@ -162,8 +165,9 @@ interface DateRangeDialogProps {
 }
 
 /**
- * A range of days from one calendar: the first tap sets the start, the second the end (a day
- * before the start starts again from it). Save takes the range.
+ * A range of days from one calendar. The header's two ends say which one a tap sets: the start
+ * first, then the end, whose calendar offers no day before the start; a start after the end
+ * takes the end along. Save takes the range.
  */
 export function DateRangeDialog(props: DateRangeDialogProps) {
   useBackHandler(props.open, props.onClose);
@@ -175,6 +179,8 @@ export function DateRangeDialog(props: DateRangeDialogProps) {
   );
 }
 
+type RangeEnd = 'start' | 'end';
+
 function DateRangeBody({
   initialStart,
   initialEnd,
@@ -185,33 +191,58 @@ function DateRangeBody({
   onClose,
   titleId,
 }: DateRangeDialogProps & { titleId: string }) {
-  const [range, setRange] = useState<Range>(() => ({
-    start: startOfDay(initialStart),
-    end: startOfDay(initialEnd),
-  }));
+  const [range, setRange] = useState<Range>(() => {
+    const start = startOfDay(initialStart);
+    return { start, end: withEnd({ from: start, to: start }, startOfDay(initialEnd)).to };
+  });
+  const [editing, setEditing] = useState<RangeEnd>('start');
+  // The month on show: the end's at first, then that of the day last tapped or end chosen.
+  const [shown, setShown] = useState(() => range.end);
+  const { start, end } = range;
   const pick = (value: Date | null) => {
     if (!value) return;
     const day = startOfDay(value);
-    setRange(({ start, end }) => {
-      if (!start || end || isBefore(day, start)) return { start: day, end: null };
-      return { start, end: day };
-    });
+    setShown(day);
+    if (editing === 'start') {
+      const next = withStart({ from: start, to: end }, day);
+      setRange({ start: next.from, end: next.to });
+      setEditing('end');
+    } else {
+      setRange({ start, end: withEnd({ from: start, to: end }, day).to });
+    }
   };
-  const { start, end } = range;
+  const choose = (which: RangeEnd) => {
+    setEditing(which);
+    setShown(which === 'start' ? start : end);
+  };
   return (
     <PickerFrame palette={palette}>
       <Box sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', px: 3, py: 2 }}>
         <Typography id={titleId} variant="caption" sx={{ color: 'inherit' }}>
           Select date range
         </Typography>
-        <Typography variant="subtitle1" component="p" sx={{ color: 'inherit' }}>
-          {start ? dayText(start) : 'Start'} – {end ? dayText(end) : 'End'}
-        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <RangeEndButton
+            label="Start"
+            day={start}
+            active={editing === 'start'}
+            onTap={() => choose('start')}
+          />
+          <Typography component="span" aria-hidden sx={{ color: 'inherit' }}>
+            –
+          </Typography>
+          <RangeEndButton
+            label="End"
+            day={end}
+            active={editing === 'end'}
+            onTap={() => choose('end')}
+          />
+        </Box>
       </Box>
       <RangeContext.Provider value={range}>
         <DateCalendar
-          value={end ?? start}
-          minDate={startOfDay(first)}
+          value={shown}
+          minDate={editing === 'end' ? endPickerFirstDay(start, first) : startOfDay(first)}
           maxDate={endOfDay(last)}
           onChange={pick}
           slots={{ day: RangeDay }}
@@ -220,9 +251,7 @@ function DateRangeBody({
       <DialogActions>
         <Button onClick={onClose}>Cancel</Button>
         <Button
-          disabled={!start || !end}
           onClick={() => {
-            if (!start || !end) return;
             onPick(start, end);
             onClose();
           }}
@@ -231,5 +260,27 @@ function DateRangeBody({
         </Button>
       </DialogActions>
     </PickerFrame>
+  );
+}
+
+/** One end of the range in the header: its day, lit while a tap on the calendar sets it. */
+function RangeEndButton(props: { label: string; day: Date; active: boolean; onTap: () => void }) {
+  return (
+    <ButtonBase
+      aria-pressed={props.active}
+      aria-label={`${props.label}: ${dayText(props.day)}`}
+      onClick={props.onTap}
+      sx={{
+        px: 1,
+        py: 0.5,
+        color: 'inherit',
+        opacity: props.active ? 1 : 0.7,
+        borderBottom: 2,
+        borderColor: props.active ? 'primary.contrastText' : 'transparent',
+        typography: 'subtitle1',
+      }}
+    >
+      {dayText(props.day)}
+    </ButtonBase>
   );
 }

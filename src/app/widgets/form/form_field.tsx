@@ -1,4 +1,4 @@
-import { useId, useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -87,6 +87,8 @@ export interface FormFieldProps {
   /** A big centred value in the field's colour (an amount). */
   large?: boolean;
   name?: string;
+  /** Given by the form's binding, so that a refused submit can bring this field into view. */
+  inputRef?: Ref<HTMLInputElement> | ((element: HTMLElement | null) => void);
 }
 
 /**
@@ -169,6 +171,7 @@ export function FormField(props: FormFieldProps) {
       <FieldLabel htmlFor={id}>{label}</FieldLabel>
       <TextField
         id={id}
+        inputRef={props.inputRef}
         name={props.name}
         disabled={props.disabled}
         fullWidth

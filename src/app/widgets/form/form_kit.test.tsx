@@ -236,6 +236,99 @@ describe('Form and SubmitButton', () => {
   });
 });
 
+/** Three required fields; the middle one may be hidden, and the screen may fill the first. */
+function ThreeFields({ hideMiddle = false }: { hideMiddle?: boolean }) {
+  const required = (v: string) => (v === '' ? 'Required' : null);
+  // The validators in another order than the fields: the page order decides.
+  const form = useForm(
+    { first: '', middle: '', last: '' },
+    { last: required, middle: required, first: required },
+  );
+  return (
+    <Form onSubmit={() => form.validate()}>
+      <FormField {...form.field('first')} label="First" />
+      {!hideMiddle && <FormField {...form.field('middle')} label="Middle" />}
+      <FormField {...form.field('last')} label="Last" />
+      <button type="button" onClick={() => form.set('first', 'Filled')}>
+        Fill
+      </button>
+      <button type="button" onClick={() => form.set('last', '')}>
+        Same
+      </button>
+      <SubmitButton label="Save" />
+    </Form>
+  );
+}
+
+describe('useForm', () => {
+  it.each([
+    ['all empty: the first on the page', {}, [], 'First'],
+    ['the first filled: the next one in error', {}, ['First'], 'Middle'],
+    ['a hidden field in error is passed over', { hideMiddle: true }, ['First'], 'Last'],
+  ])(
+    'a refused submit brings the field in error into view and focuses it: %s',
+    async (_case, props, filled, expected) => {
+      const scrolled: string[] = [];
+      const scroll = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (
+        this: Element,
+      ) {
+        scrolled.push(this.id);
+      });
+      const user = userEvent.setup();
+      renderThemed(<ThreeFields {...props} />);
+      for (const label of filled) await user.type(screen.getByLabelText(label), 'x');
+      await user.click(screen.getByRole('button', { name: 'Save' }));
+      const target = screen.getByLabelText(expected);
+      expect(document.activeElement).toBe(target);
+      expect(scrolled).toEqual([target.id]);
+      expect(scroll).toHaveBeenCalledWith({ block: 'center' });
+      scroll.mockRestore();
+    },
+  );
+
+  it('moves nothing when the form passes', async () => {
+    const scroll = vi.spyOn(Element.prototype, 'scrollIntoView');
+    const user = userEvent.setup();
+    renderThemed(<ThreeFields hideMiddle />);
+    await user.type(screen.getByLabelText('First'), 'a');
+    await user.type(screen.getByLabelText('Last'), 'b');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(scroll).not.toHaveBeenCalled();
+    expect(screen.queryByText('Required')).toBeNull();
+    scroll.mockRestore();
+  });
+
+  it.each([
+    [
+      'typed into',
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.type(screen.getByLabelText('First'), 'A');
+      },
+    ],
+    [
+      'filled by the screen',
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.click(screen.getByRole('button', { name: 'Fill' }));
+      },
+    ],
+  ])('drops a field’s message once it is %s, and only that one', async (_case, change) => {
+    const user = userEvent.setup();
+    renderThemed(<ThreeFields />);
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.getAllByText('Required')).toHaveLength(3);
+    await change(user);
+    const invalid = (label: string) => screen.getByLabelText(label).getAttribute('aria-invalid');
+    expect([invalid('First'), invalid('Middle'), invalid('Last')]).toEqual([
+      'false',
+      'true',
+      'true',
+    ]);
+    // Set to the text it holds already, a field keeps its message.
+    await user.click(screen.getByRole('button', { name: 'Same' }));
+    expect(invalid('Last')).toBe('true');
+  });
+});
+
 describe('FormErrorBox', () => {
   it('shows nothing without a message, and the message as an alert', () => {
     const { rerender } = renderThemed(<FormErrorBox message="" />);

@@ -4,6 +4,7 @@ import { Controller } from '../../../app/core/registry';
 import { preloadPdfWriter } from '../../../app/utils/pdf_writer';
 import { exportPdf } from '../../../app/services/pdf_share_service';
 import { ApiClient } from '../../../app/utils/api_client';
+import { withEnd, withStart } from '../../../app/utils/day_range';
 import { LatestRequest } from '../../../app/utils/latest_request';
 import { failureText, request } from '../../../app/utils/reply';
 import {
@@ -68,12 +69,14 @@ export class AgentReportController extends Controller {
     super.onClose();
   }
 
+  /** A start after the end takes the end along. */
   setFromDate(date: Date): void {
-    this.fromDate = date;
+    this.setRange(withStart({ from: this.fromDate, to: this.toDate }, date));
   }
 
+  /** Never before the start. */
   setToDate(date: Date): void {
-    this.toDate = date;
+    this.setRange(withEnd({ from: this.fromDate, to: this.toDate }, date));
   }
 
   setRange(range: ReportRange): void {

@@ -1,5 +1,5 @@
 import { computed, makeObservable, observable, observableRef } from 'mobx';
-import { isJsonObject, type JsonObject } from '../../../app/utils/json';
+import { isJsonObject, isPresent, readReal, type JsonObject } from '../../../app/utils/json';
 import { LatestRequest } from '../../../app/utils/latest_request';
 import { CustomerModel, isApprovalPending, readCustomerDetail } from '../models/customer_model';
 import type { CustomerController } from './customer_controller';
@@ -10,11 +10,35 @@ type DetailLoad =
   | {
       readonly kind: 'detail';
       readonly statuses: { approval: string; member: string } | null;
+      readonly totals: CustomerTotals | null;
       readonly accounts: JsonObject[];
       readonly transactions: JsonObject[];
     }
   /** No detail: the transactions alone, from a second ask. */
   | { readonly kind: 'transactions'; readonly transactions: JsonObject[] };
+
+/** The three figures of the balance card. */
+export interface CustomerTotals {
+  readonly totalCredit: number;
+  readonly totalDebit: number;
+  /** As the server reports it; never worked out from the two totals. */
+  readonly netBalance: number;
+}
+
+const TOTAL_KEYS = ['total_credit', 'total_debit', 'net_balance'] as const;
+
+/**
+ * The totals of a detail reply's customer, read leniently; null unless all three are given, so
+ * that the card never mixes the reply's figures with the older ones it was opened with.
+ */
+export function readCustomerTotals(customer: JsonObject): CustomerTotals | null {
+  if (!TOTAL_KEYS.every((key) => isPresent(customer[key]))) return null;
+  return {
+    totalCredit: readReal(customer['total_credit']),
+    totalDebit: readReal(customer['total_debit']),
+    netBalance: readReal(customer['net_balance']),
+  };
+}
 
 /**
  * The customer detail screen's state: the customer it was opened with, and the accounts,
@@ -29,6 +53,8 @@ export class CustomerDetailState {
   accounts: readonly JsonObject[] = [];
   approvalStatus = '';
   memberStatus = '';
+  /** The newest detail reply's totals; null until one holds them. */
+  replyTotals: CustomerTotals | null = null;
   /** The route argument; null when the screen was opened without a customer. */
   readonly customer: CustomerModel | null;
 
@@ -45,13 +71,23 @@ export class CustomerDetailState {
       accounts: observableRef,
       approvalStatus: observable,
       memberStatus: observable,
+      replyTotals: observableRef,
       isPending: computed,
+      totals: computed,
     });
   }
 
   /** Whether the banner says the customer waits for approval (the list's status when the reply has none). */
   get isPending(): boolean {
     return isApprovalPending(this.approvalStatus, this.memberStatus, this.customer?.status ?? '');
+  }
+
+  /**
+   * The balance card's figures: the newest reply's, so that an entry just recorded here is
+   * counted; the route argument's until a reply brings them.
+   */
+  get totals(): CustomerTotals | null {
+    return this.replyTotals ?? this.customer;
   }
 
   /** Loads the customer's detail; without a customer, nothing. Never throws. */
@@ -70,6 +106,7 @@ export class CustomerDetailState {
             this.approvalStatus = load.statuses.approval;
             this.memberStatus = load.statuses.member;
           }
+          if (load.totals) this.replyTotals = load.totals;
           this.accounts = load.accounts;
           this.transactions = load.transactions;
         },
@@ -95,6 +132,7 @@ export class CustomerDetailState {
       statuses: isJsonObject(data['customer'])
         ? { approval: detail.approvalStatus, member: detail.memberStatus }
         : null,
+      totals: readCustomerTotals(detail.customer),
       accounts: detail.accounts,
       transactions: detail.transactions,
     };

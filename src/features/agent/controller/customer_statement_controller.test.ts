@@ -223,17 +223,42 @@ describe('loadStatement', () => {
     expect(c.isLoading).toBe(false);
   });
 
-  it('sends picked days as picked, also a "from" after the "to", and the chosen kind', async () => {
+  it.each<[string, (c: CustomerStatementController) => void, string, string]>([
+    [
+      'picked days as picked, from their start',
+      (c) => {
+        c.setFromDate(new Date(2026, 6, 1, 23, 30));
+        c.setToDate(new Date(2026, 7, 1, 8, 0));
+      },
+      '2026-07-01',
+      '2026-08-01',
+    ],
+    [
+      'a "From" after the "To" with the "To" moved to it',
+      (c) => {
+        c.setToDate(new Date(2026, 6, 1));
+        c.setFromDate(new Date(2026, 7, 1, 23, 30));
+      },
+      '2026-08-01',
+      '2026-08-01',
+    ],
+    [
+      'a "To" before the "From" as the "From"',
+      (c) => {
+        c.setFromDate(new Date(2026, 7, 1));
+        c.setToDate(new Date(2026, 6, 1));
+      },
+      '2026-08-01',
+      '2026-08-01',
+    ],
+  ])('sends %s, with the chosen kind', async (_case, pick, from, to) => {
     const queries = fakeStatements(() => HttpResponse.json({ success: true, data: STATEMENT }));
     const c = withCustomer();
-    c.setFromDate(new Date(2026, 7, 1, 23, 30));
-    c.setToDate(new Date(2026, 6, 1));
+    pick(c);
     c.setAccountType('loan');
     await c.loadStatement();
-    expect(c.fromDate).toEqual(new Date(2026, 7, 1));
-    expect(queries).toEqual([
-      { user_id: '4', from: '2026-08-01', to: '2026-07-01', account_type: 'loan' },
-    ]);
+    expect(c.fromDate).toEqual(new Date(`${from}T00:00:00`));
+    expect(queries).toEqual([{ user_id: '4', from, to, account_type: 'loan' }]);
   });
 
   it('keeps the statement shown when refused, silently', async () => {

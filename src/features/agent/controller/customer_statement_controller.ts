@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { startOfDay } from 'date-fns';
 import { showNotice } from '../../../app/core/notices';
 import { Controller } from '../../../app/core/registry';
 import { AppColors } from '../../../app/theme/app_colors';
@@ -11,6 +12,7 @@ import {
   readText,
   type JsonObject,
 } from '../../../app/utils/json';
+import { withEnd, withStart, type DayRange } from '../../../app/utils/day_range';
 import { LatestRequest } from '../../../app/utils/latest_request';
 import { request } from '../../../app/utils/reply';
 
@@ -191,13 +193,23 @@ export class CustomerStatementController extends Controller {
     this.selectedCustomer = customer;
   }
 
-  /** The picked day, from its start. */
+  /** The picked day, from its start; a "To" before it moves to it. */
   setFromDate(day: Date): void {
-    this.fromDate = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+    this._setRange(withStart(this._range, startOfDay(day)));
   }
 
+  /** The picked day, from its start; never before the "From". */
   setToDate(day: Date): void {
-    this.toDate = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+    this._setRange(withEnd(this._range, startOfDay(day)));
+  }
+
+  private get _range(): DayRange {
+    return { from: this.fromDate, to: this.toDate };
+  }
+
+  private _setRange(range: DayRange): void {
+    this.fromDate = range.from;
+    this.toDate = range.to;
   }
 
   setAccountType(kind: StatementKind): void {

@@ -30,11 +30,14 @@ function replyWith(body: JsonBodyType, status = 200) {
   );
 }
 
-async function open(...args: [argument?: unknown]) {
+/** Opens the form over the dashboard; resolves with what the form closes with. */
+async function open(...args: [argument?: unknown]): Promise<{ closed: Promise<unknown> }> {
   const argument = args.length === 0 ? priya : args[0];
   renderApp();
   await act(async () => void Navigator.toNamed('/agent-dashboard'));
-  await act(async () => void Navigator.toNamed('/add-transaction', argument));
+  let closed: Promise<unknown> = Promise.resolve();
+  await act(async () => void (closed = Navigator.toNamed('/add-transaction', argument)));
+  return { closed };
 }
 
 const amount = () => onTop().getByLabelText('Amount');
@@ -169,13 +172,15 @@ describe('AddTransaction', () => {
 
   it('sends a debit with blanks trimmed, closes, and then says so at the bottom', async () => {
     replyWith({ success: true, message: 'Recorded', data: { id: 91 } });
-    await open();
+    const { closed } = await open();
     await user.click(onTop().getByRole('radio', { name: 'Debit' }));
     await user.type(amount(), ' 1500.50 ');
     await user.type(note(), '   ');
     await user.click(submitButton());
     await waitFor(() => expect(Navigator.current).toBe('/agent-dashboard'));
     expect(sent).toEqual([{ user_id: 4, type: 'debit', amount: 1500.5, note: null }]);
+    // The opener learns that an entry was recorded, and which.
+    await expect(closed).resolves.toEqual({ id: 91 });
     expect(currentNotices()).toMatchObject([
       { title: 'Success', message: 'Transaction added successfully', position: 'bottom' },
     ]);
@@ -183,12 +188,13 @@ describe('AddTransaction', () => {
 
   it('closes once the server recorded the money, even when its reply holds no entry', async () => {
     replyWith({ success: true, message: 'Recorded' });
-    await open();
+    const { closed } = await open();
     await user.type(amount(), '200');
     await user.type(note(), ' Tea stall ');
     await user.click(submitButton());
     await waitFor(() => expect(Navigator.current).toBe('/agent-dashboard'));
     expect(sent).toEqual([{ user_id: 4, type: 'credit', amount: 200, note: 'Tea stall' }]);
+    await expect(closed).resolves.toEqual({});
   });
 
   it('keeps the form with the refusal in the banner, and clears it when the next try starts', async () => {

@@ -102,7 +102,8 @@ const AddTransactionForm = observer(function AddTransactionForm({
       return;
     }
     recorded.current = true;
-    Navigator.backFrom(route?.id);
+    // The entry goes back to the screen that opened the form, which may show it at once.
+    Navigator.backFrom(route?.id, entry);
     showAddedNotice();
   };
 

@@ -2,8 +2,9 @@ import Box from '@mui/material/Box';
 import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
 
 /**
- * The entry screen that the customer detail opens: a placeholder that records nothing (money is
- * recorded on "/add-transaction"). It takes nothing from its route argument.
+ * A placeholder kept in the route table for whatever opens it by name: it records nothing (money
+ * is recorded on "/add-transaction", which the customer detail opens). It takes nothing from its
+ * route argument.
  */
 export function AgentAddTransactionScreen() {
   return (

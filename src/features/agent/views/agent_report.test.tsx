@@ -220,6 +220,41 @@ describe('AgentReport', { timeout: 20_000 }, () => {
   });
 });
 
+describe('AgentReport range', () => {
+  /** Picks `day` in the picker of `field`, `months` months after the one it opens on. */
+  async function pick(field: 'From' | 'To', day: string, months = 0): Promise<HTMLElement> {
+    await userEvent.click(onTop().getByRole('button', { name: new RegExp(`^${field}: `) }));
+    const dialog = await screen.findByRole('dialog', { name: field });
+    for (let i = 0; i < months; i++) {
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Next month' }));
+    }
+    const cell = await within(dialog).findByRole('gridcell', { name: day });
+    await userEvent.click(cell);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    return dialog;
+  }
+
+  it('never ends before it starts: a later "From" takes the "To" along, the "To" offers no day before it', async () => {
+    await openReport();
+    await loaded();
+    await pick('To', '5');
+    await pick('From', '10', 1);
+    expect(onTop().getByRole('button', { name: 'From: 10 Mar 2026' })).toBeTruthy();
+    expect(onTop().getByRole('button', { name: 'To: 10 Mar 2026' })).toBeTruthy();
+
+    await userEvent.click(onTop().getByRole('button', { name: 'To: 10 Mar 2026' }));
+    const dialog = await screen.findByRole('dialog', { name: 'To' });
+    const day = (n: string) =>
+      within(dialog).getByRole('gridcell', { name: n }) as HTMLButtonElement;
+    expect([day('9').disabled, day('10').disabled, day('12').disabled]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+});
+
 /** A reply held back until the test lets it go. */
 function gate(): { held: Promise<void>; release: () => void } {
   let release = () => {};

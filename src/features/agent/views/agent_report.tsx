@@ -27,6 +27,7 @@ import { useController } from '../../../app/core/use_controller';
 import { fade, gradient, radius, shadow } from '../../../app/theme/sx';
 import { Helpers } from '../../../app/utils/helpers';
 import { ReportHeader } from '../../../app/widgets/report_header';
+import { endPickerFirstDay } from '../../../app/utils/day_range';
 import { DatePickerDialog } from '../../../app/widgets/date_picker_dialog';
 import { QrvvCard } from '../../../app/widgets/qrvv_card';
 import {
@@ -192,7 +193,8 @@ const RangeCard = observer(function RangeCard({ report }: Props) {
           open
           label={picking === 'from' ? 'From' : 'To'}
           initial={picking === 'from' ? report.fromDate : report.toDate}
-          minDate={bounds.min}
+          // The "To" offers no day before the "From".
+          minDate={picking === 'to' ? endPickerFirstDay(report.fromDate, bounds.min) : bounds.min}
           maxDate={bounds.max}
           onClose={() => setPicking(null)}
           onPick={(date) => {

@@ -130,17 +130,57 @@ describe('CustomerDetail', () => {
     expect(top.getByText('0 transactions')).toBeTruthy();
   });
 
-  it('opens money entry and account opening for this customer', async () => {
+  it('opens the entry form with the customer, and account opening with its id', async () => {
     fakeDetail(ok(DETAIL));
     await openDetail();
     await userEvent.click(onTop().getByRole('button', { name: 'Add Transaction' }));
-    expect(Navigator.current).toBe('/agent-add-transaction');
-    expect(Navigator.argument).toEqual({ user_id: 7, user_name: 'asha verma' });
+    expect(Navigator.current).toBe('/add-transaction');
+    expect(Navigator.argument).toBe(asha);
+    await onTop().findByText('Record Received Amount');
 
     await act(async () => void Navigator.back());
     await userEvent.click(onTop().getByRole('button', { name: 'Open Account' }));
     expect(Navigator.current).toBe('/open-account');
     expect(Navigator.argument).toEqual({ customer_id: 7 });
+  });
+
+  it.each([
+    ['a recorded entry', { id: 91, type: 'credit', amount: 300 }, 2],
+    ['nothing (back)', undefined, 1],
+    ['something that is no entry', 'done', 1],
+  ])('loads again when the entry form closes with %s', async (_case, result, loads) => {
+    const { seen } = fakeDetail(ok(DETAIL));
+    await openDetail();
+    await waitFor(() => expect(onTop().getByText('2 transactions')).toBeTruthy());
+    await userEvent.click(onTop().getByRole('button', { name: 'Add Transaction' }));
+    await onTop().findByText('Record Received Amount');
+    await act(async () => void Navigator.back(result));
+    expect(Navigator.current).toBe('/customer-detail');
+    // Long enough for a load that should not start to show up.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await waitFor(() => expect(seen).toHaveLength(loads));
+    await waitFor(() => expect(onTop().getByText('2 transactions')).toBeTruthy());
+  });
+
+  it("takes the totals of the newest reply that holds all three, else keeps the argument's", async () => {
+    const card = () => within(onTop().getByTestId('balance-card'));
+    const figures = () =>
+      ['You Gave', 'You Got', 'Balance'].map(
+        (label) => card().getByText(label).previousElementSibling?.textContent,
+      );
+    const partial = { ...DETAIL, customer: { id: 7, total_credit: '99' } };
+    const { seen } = fakeDetail(ok(partial));
+    await openDetail();
+    await waitFor(() => expect(seen).toHaveLength(1));
+    await waitFor(() => expect(onTop().getByText('2 transactions')).toBeTruthy());
+    expect(figures()).toEqual(['₹15,000.50', '₹4,000.00', '₹2,500.00']);
+
+    const full = { total_credit: '15300.50', total_debit: 4000, net_balance: '11300.50' };
+    fakeDetail(ok({ ...DETAIL, customer: { id: 7, ...full } }));
+    await userEvent.click(onTop().getByRole('button', { name: 'Add Transaction' }));
+    await onTop().findByText('Record Received Amount');
+    await act(async () => void Navigator.back({ id: 91 }));
+    await waitFor(() => expect(figures()).toEqual(['₹15,300.50', '₹4,000.00', '₹11,300.50']));
   });
 
   it('loads again when pulled down from the top', async () => {

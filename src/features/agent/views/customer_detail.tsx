@@ -17,13 +17,19 @@ import WarningIcon from '@mui/icons-material/Warning';
 import { Navigator, useRouteArgument } from '../../../app/core/navigator';
 import { useController } from '../../../app/core/use_controller';
 import { Helpers } from '../../../app/utils/helpers';
-import { firstPresent, readReal, readText, type JsonObject } from '../../../app/utils/json';
+import {
+  firstPresent,
+  isJsonObject,
+  readReal,
+  readText,
+  type JsonObject,
+} from '../../../app/utils/json';
 import { fade, gradient, radius, shadow } from '../../../app/theme/sx';
 import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
 import { LoadingWidget } from '../../../app/widgets/loading_widget';
 import { PullToRefreshIndicator } from '../../../app/widgets/pull_to_refresh';
 import { CustomerController } from '../controller/customer_controller';
-import { CustomerDetailState } from '../controller/customer_detail_state';
+import { CustomerDetailState, type CustomerTotals } from '../controller/customer_detail_state';
 import { APPROVAL_PENDING_TEXT, APPROVED_TEXT, type CustomerModel } from '../models/customer_model';
 import { IconTile } from '../../../app/widgets/icon_tile';
 
@@ -72,9 +78,9 @@ export const CustomerDetail = observer(function CustomerDetail() {
         >
           <HeaderBand customer={customer} />
           <Box sx={{ px: 2, mt: -3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-            <BalanceCard customer={customer} />
+            <BalanceCard totals={state.totals ?? customer} />
             <ApprovalBanner pending={state.isPending} />
-            <ActionRow customer={customer} />
+            <ActionRow customer={customer} onRecorded={() => void state.loadDetails()} />
             <AccountsSection state={state} />
             <TransactionsSection state={state} />
           </Box>
@@ -186,8 +192,8 @@ function BalanceColumn(props: { icon: ReactNode; amount: number; label: string; 
   );
 }
 
-function BalanceCard({ customer }: { customer: CustomerModel }) {
-  const owing = customer.netBalance < 0;
+function BalanceCard({ totals }: { totals: CustomerTotals }) {
+  const owing = totals.netBalance < 0;
   return (
     <Box
       data-testid="balance-card"
@@ -202,19 +208,19 @@ function BalanceCard({ customer }: { customer: CustomerModel }) {
     >
       <BalanceColumn
         icon={<ArrowUpwardIcon />}
-        amount={customer.totalCredit}
+        amount={totals.totalCredit}
         label="You Gave"
         tone="success"
       />
       <BalanceColumn
         icon={<ArrowDownwardIcon />}
-        amount={customer.totalDebit}
+        amount={totals.totalDebit}
         label="You Got"
         tone="error"
       />
       <BalanceColumn
         icon={owing ? <WarningIcon /> : <CheckCircleIcon />}
-        amount={Math.abs(customer.netBalance)}
+        amount={Math.abs(totals.netBalance)}
         label="Balance"
         tone={owing ? 'error' : 'success'}
       />
@@ -256,7 +262,13 @@ function ApprovalBanner({ pending }: { pending: boolean }) {
   );
 }
 
-function ActionRow({ customer }: { customer: CustomerModel }) {
+/** The entry form the customer tile opens; it closes with the entry once one is recorded. */
+async function recordEntry(customer: CustomerModel, onRecorded: () => void): Promise<void> {
+  const entry = await Navigator.toNamed('/add-transaction', customer);
+  if (isJsonObject(entry)) onRecorded();
+}
+
+function ActionRow({ customer, onRecorded }: { customer: CustomerModel; onRecorded: () => void }) {
   // Two side by side on a narrow phone: the labels stay on one line.
   const button = {
     flex: 1,
@@ -273,12 +285,7 @@ function ActionRow({ customer }: { customer: CustomerModel }) {
         variant="contained"
         startIcon={<AddIcon />}
         sx={button}
-        onClick={() =>
-          void Navigator.toNamed('/agent-add-transaction', {
-            user_id: customer.id,
-            user_name: customer.name,
-          })
-        }
+        onClick={() => void recordEntry(customer, onRecorded)}
       >
         Add Transaction
       </Button>

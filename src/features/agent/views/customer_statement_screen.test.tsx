@@ -207,6 +207,33 @@ describe('the customer statement screen', () => {
     expect(queries.at(-1)?.to).toBe(format(today, 'yyyy-MM-dd'));
   });
 
+  it('never ends before it starts: a later "From" takes the "To" along, the "To" offers no day before it', async () => {
+    const tile = (label: string) =>
+      onTop().getByRole('button', { name: new RegExp(`^${label}: `) });
+    // Two months after the "From" lies after today, the "To".
+    await userEvent.click(tile('From'));
+    let dialog = await screen.findByRole('dialog', { name: 'From date' });
+    for (let i = 0; i < 2; i++) {
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Next month' }));
+    }
+    await userEvent.click(await within(dialog).findByRole('gridcell', { name: '15' }));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const from = tile('From').getAttribute('aria-label')!.replace('From: ', '');
+    expect(from).toMatch(/^15 /);
+    expect(tile('To').getAttribute('aria-label')).toBe(`To: ${from}`);
+
+    await userEvent.click(tile('To'));
+    dialog = await screen.findByRole('dialog', { name: 'To date' });
+    const cell = (n: string) =>
+      within(dialog).getByRole('gridcell', { name: n }) as HTMLButtonElement;
+    expect([cell('14').disabled, cell('15').disabled, cell('16').disabled]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+
   it('closes the date picker alone on the system back', async () => {
     await userEvent.click(onTop().getByRole('button', { name: /^To: / }));
     await screen.findByRole('dialog', { name: 'To date' });

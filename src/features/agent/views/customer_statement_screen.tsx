@@ -32,6 +32,7 @@ import { useBackHandler } from '../../../app/core/back_handler';
 import { Navigator } from '../../../app/core/navigator';
 import { useController } from '../../../app/core/use_controller';
 import { fade, gradient, radius, shadow } from '../../../app/theme/sx';
+import { endPickerFirstDay } from '../../../app/utils/day_range';
 import { Helpers } from '../../../app/utils/helpers';
 import { LoadingWidget } from '../../../app/widgets/loading_widget';
 import {
@@ -254,6 +255,8 @@ const Filters = observer(function Filters({ c }: { c: CustomerStatementControlle
         open={picking !== null}
         label={picking === 'to' ? 'To' : 'From'}
         initial={picking === 'to' ? c.toDate : c.fromDate}
+        // The "To" offers no day before the "From".
+        first={picking === 'to' ? endPickerFirstDay(c.fromDate, FIRST_PICKABLE_DAY) : undefined}
         onClose={() => setPicking(null)}
         onPick={(day) => {
           if (picking === 'to') c.setToDate(day);
@@ -295,29 +298,34 @@ function DayPickerDialog({
   open,
   label,
   initial,
+  first,
   onClose,
   onPick,
 }: {
   open: boolean;
   label: string;
   initial: Date;
+  /** The first day offered; the earliest pickable day unless given. */
+  first?: Date;
   onClose: () => void;
   onPick: (day: Date) => void;
 }) {
   useBackHandler(open, onClose);
   return (
     <Dialog open={open} onClose={onClose} slotProps={{ paper: { 'aria-label': `${label} date` } }}>
-      {open && <DayPicker initial={initial} onCancel={onClose} onPick={onPick} />}
+      {open && <DayPicker initial={initial} first={first} onCancel={onClose} onPick={onPick} />}
     </Dialog>
   );
 }
 
 function DayPicker({
   initial,
+  first = FIRST_PICKABLE_DAY,
   onCancel,
   onPick,
 }: {
   initial: Date;
+  first?: Date;
   onCancel: () => void;
   onPick: (day: Date) => void;
 }) {
@@ -329,7 +337,7 @@ function DayPicker({
       <DateCalendar
         value={day}
         onChange={(value: Date | null) => value && setDay(value)}
-        minDate={FIRST_PICKABLE_DAY}
+        minDate={first}
         maxDate={latest}
       />
       <DialogActions>

@@ -296,6 +296,10 @@ describe('OpenAccount for a member', () => {
 
   it('one hit selects the member read-only and sends its id; "Clear" empties it all', async () => {
     await open();
+    // A refused try first: the member's messages must go once the member fills the fields.
+    await submit();
+    await onTop().findByText('Valid phone is required');
+    expect(document.activeElement).toBe(field('Member name'));
     await user.type(field('Search by phone'), '9000000041');
     await user.click(onTop().getByRole('button', { name: 'Find' }));
     const box = await onTop().findByLabelText('Selected member');
@@ -309,6 +313,8 @@ describe('OpenAccount for a member', () => {
     ]);
     expect(field('Member name')).toMatchObject({ value: 'Riya Sen', disabled: true });
     expect(field('Mobile number').disabled).toBe(true);
+    expect(onTop().queryByText('Name is required when creating a new member')).toBeNull();
+    expect(onTop().queryByText('Valid phone is required')).toBeNull();
 
     await submit();
     await waitFor(() => expect(opened).toHaveLength(1));

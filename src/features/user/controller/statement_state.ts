@@ -3,6 +3,7 @@ import { showNotice } from '../../../app/core/notices';
 import { exportPdf } from '../../../app/services/pdf_share_service';
 import { preloadPdfWriter } from '../../../app/utils/pdf_writer';
 import { ApiClient } from '../../../app/utils/api_client';
+import { withEnd, withStart, type DayRange } from '../../../app/utils/day_range';
 import { Helpers } from '../../../app/utils/helpers';
 import { isJsonObject, isPresent, readReal, textOf } from '../../../app/utils/json';
 import { LatestRequest } from '../../../app/utils/latest_request';
@@ -98,12 +99,21 @@ export class StatementState {
     return this.statement?.transactions ?? [];
   }
 
+  /** A start after the end takes the end along. */
   setFromDate(date: Date): void {
-    runInAction(() => (this.fromDate = date));
+    this._setRange(withStart({ from: this.fromDate, to: this.toDate }, date));
   }
 
+  /** Never before the start. */
   setToDate(date: Date): void {
-    runInAction(() => (this.toDate = date));
+    this._setRange(withEnd({ from: this.fromDate, to: this.toDate }, date));
+  }
+
+  private _setRange(range: DayRange): void {
+    runInAction(() => {
+      this.fromDate = range.from;
+      this.toDate = range.to;
+    });
   }
 
   /** "Generate Statement" and pull-to-refresh: the range shown now; only the newest load counts. */

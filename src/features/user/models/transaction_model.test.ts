@@ -104,6 +104,19 @@ describe('TransactionModel.fromJson', () => {
     expect(() => TransactionModel.fromJson({ [key]: value })).toThrow(`"${key}"`);
   });
 
+  it.each<[string, unknown, string | undefined]>([
+    ['text', 'QRVSB000107', 'QRVSB000107'],
+    ['a number', 107, '107'],
+    ['blank text', '  ', undefined],
+    ['null', null, undefined],
+    ['a list', ['QRVSB000107'], undefined],
+    ['an object', { number: 1 }, undefined],
+    ['a boolean', true, undefined],
+  ])('reads an account named by %s leniently, never failing the entry', (_, value, expected) => {
+    const tx = TransactionModel.fromJson({ account_type: value, account_number: value });
+    expect([tx.accountType, tx.accountNumber]).toEqual([expected, expected]);
+  });
+
   it('accepts any text as the type and ignores unknown keys', () => {
     const tx = TransactionModel.fromJson({ type: 'refund', extra: { deep: [1] }, balance: 'x' });
     expect(tx.type).toBe('refund');

@@ -1,5 +1,5 @@
 import { Helpers } from '../../../app/utils/helpers';
-import { isPresent, readReal, type JsonObject } from '../../../app/utils/json';
+import { isPresent, readReal, textOf, type JsonObject } from '../../../app/utils/json';
 
 // "Z" or an offset after the time: the text names an instant rather than a wall-clock time.
 const ZONE_DESIGNATOR = /[T ]\d{2}.*(?:Z|[+-]\d{2}(?::?\d{2})?)$/;
@@ -30,6 +30,16 @@ function optionalString(json: JsonObject, key: string): string | undefined {
   return value;
 }
 
+/**
+ * A text that only the detail screen shows, read leniently: a text or a number as its text, and
+ * nothing for anything else, so that it can never fail the whole load.
+ */
+function shownText(json: JsonObject, key: string): string | undefined {
+  const value = json[key];
+  if (typeof value === 'number' && Number.isFinite(value)) return textOf(value);
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
 /** One money entry of a member, read strictly: a mistyped field rejects the whole entry. */
 export class TransactionModel {
   private constructor(
@@ -40,6 +50,9 @@ export class TransactionModel {
     readonly agentName: string | undefined,
     /** The server named a zone: the time is an instant, shown in UTC; else a local wall time. */
     readonly createdAtIsUtc: boolean = false,
+    /** The kind of the account the money went through ("saving", "loan"...), when named. */
+    readonly accountType: string | undefined = undefined,
+    readonly accountNumber: string | undefined = undefined,
   ) {}
 
   /** @throws TypeError when a typed key holds a value of another JSON type. */
@@ -58,6 +71,8 @@ export class TransactionModel {
       parsed ?? new Date(),
       agentName,
       zoned,
+      shownText(json, 'account_type'),
+      shownText(json, 'account_number'),
     );
   }
 

@@ -123,6 +123,41 @@ describe('StatementScreen', () => {
     );
   }, 45_000);
 
+  it('never ends before it starts: a later start takes the end along, the end offers no day before it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 4, 20, 12, 0));
+    restore = () => vi.useRealTimers();
+    answer({ success: true, data: [] });
+    await open();
+    const pick = async (field: 'From' | 'To', title: string, day: string, months = 0) => {
+      await userEvent.click(onTop().getByRole('button', { name: new RegExp(`^${field}: `) }));
+      const dialog = await screen.findByRole('dialog', { name: title });
+      for (let i = 0; i < months; i++) {
+        await userEvent.click(within(dialog).getByRole('button', { name: 'Next month' }));
+      }
+      await userEvent.click(await within(dialog).findByRole('gridcell', { name: day }));
+      await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    };
+    // The end first on 10 May, then the start (opening on 20 April) on 15 May.
+    await pick('To', 'End date', '10');
+    await pick('From', 'Start date', '15', 1);
+    await userEvent.click(onTop().getByRole('button', { name: /^To: / }));
+    const dialog = await screen.findByRole('dialog', { name: 'End date' });
+    const cell = (n: string) =>
+      within(dialog).getByRole('gridcell', { name: n }) as HTMLButtonElement;
+    expect([cell('14').disabled, cell('15').disabled, cell('16').disabled]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await generate();
+    await waitFor(() => expect(queries).toHaveLength(1));
+    expect([queries[0]!.get('from'), queries[0]!.get('to')]).toEqual(['2026-05-15', '2026-05-15']);
+  });
+
   it('takes a picked start date for the next statement', async () => {
     answer({ success: true, data: [] });
     await open();

@@ -19,6 +19,7 @@ import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { radius, shadow } from '../../../app/theme/sx';
+import { endPickerFirstDay } from '../../../app/utils/day_range';
 import { Helpers } from '../../../app/utils/helpers';
 import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
 import { DatePickerDialog, lastYearWindow } from '../../../app/widgets/date_dialogs';
@@ -114,7 +115,8 @@ const DatePicker = observer(function DatePicker({ state }: { state: StatementSta
       <DatePickerDialog
         open={picking !== null}
         initial={picking === 'to' ? state.toDate : state.fromDate}
-        first={first}
+        // The end offers no day before the start.
+        first={picking === 'to' ? endPickerFirstDay(state.fromDate, first) : first}
         last={last}
         title={picking === 'to' ? 'End date' : 'Start date'}
         onPick={(date) => (picking === 'to' ? state.setToDate(date) : state.setFromDate(date))}

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
@@ -93,6 +93,40 @@ describe('TransactionHistory', () => {
     const from = new Date(`${sent.get('from')}T00:00:00`);
     const to = new Date(`${sent.get('to')}T00:00:00`);
     expect(Math.round((to.getTime() - from.getTime()) / 86_400_000)).toBe(30);
+  });
+
+  it('never ends a range before it starts: a later start takes the end along, the end offers no day before it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 4, 20, 12, 0));
+    try {
+      answer({ success: true, data: entries });
+      await open();
+      await userEvent.click(onTop().getByRole('button', { name: 'Date range' }));
+      const dialog = await screen.findByRole('dialog', { name: 'Select date range' });
+      const end = (name: 'Start' | 'End') =>
+        within(dialog).getByRole('button', { name: new RegExp(`^${name}: `) });
+      const cell = (n: string) =>
+        within(dialog).getByRole('gridcell', { name: n }) as HTMLButtonElement;
+      expect(end('Start').getAttribute('aria-pressed')).toBe('true');
+
+      // The end on 10 May, then the start, opening on 20 April, on 15 May.
+      await userEvent.click(end('End'));
+      await userEvent.click(cell('10'));
+      await userEvent.click(end('Start'));
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Next month' }));
+      await userEvent.click(await within(dialog).findByRole('gridcell', { name: '15' }));
+      expect(end('End').getAttribute('aria-label')).toBe('End: 15 May 2026');
+      expect(end('End').getAttribute('aria-pressed')).toBe('true');
+      expect([cell('14').disabled, cell('15').disabled]).toEqual([true, false]);
+
+      await userEvent.click(cell('18'));
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+      await waitFor(() => expect(queries).toHaveLength(2));
+      const sent = new URLSearchParams(queries[1]);
+      expect([sent.get('from'), sent.get('to')]).toEqual(['2026-05-15', '2026-05-18']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows the error view, and "Try Again" loads without kind or range', async () => {

@@ -27,11 +27,10 @@ import { PullToRefresh } from '../../../app/widgets/pull_to_refresh';
 import { TransactionController, type TransactionKind } from '../controller/transaction_controller';
 import type { TransactionModel } from '../models/transaction_model';
 import { TileButton } from './tile_button';
+import { transactionKindLook } from './transaction_kind';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const PICKER_PALETTE = { secondary: AppColors.pickerSecondary, error: AppColors.pickerError };
-
-const kindColor = (credit: boolean) => (credit ? 'success.main' : 'error.main');
 
 function SummaryItem({
   label,
@@ -157,10 +156,7 @@ const FilterStrip = observer(function FilterStrip({
 });
 
 function TransactionTile({ transaction: t }: { transaction: TransactionModel }) {
-  const credit = t.isCredit;
-  const color = kindColor(credit);
-  const Arrow = credit ? ArrowDownwardIcon : ArrowUpwardIcon;
-  const kind = credit ? 'Received' : 'Given';
+  const { color, arrow: Arrow, label: kind, amount } = transactionKindLook(t);
   return (
     <TileButton
       testId="transaction-tile"
@@ -201,7 +197,7 @@ function TransactionTile({ transaction: t }: { transaction: TransactionModel }) 
       </Box>
       <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
         <Typography variant="small" sx={{ fontWeight: 700, color }}>
-          {`${credit ? '+' : '-'}${Helpers.formatCurrency(t.amount)}`}
+          {amount}
         </Typography>
         <Box
           component="span"
