@@ -103,7 +103,7 @@ test('from the detail the agent records an entry, and the detail loads again wit
   await form.getByText(name, { exact: true }).waitFor();
   await form.getByLabel('Amount', { exact: true }).fill('750');
   await form.getByLabel('Note (Optional)').fill('Stall rent advance');
-  await form.getByRole('button', { name: 'Record Received Amount' }).click();
+  await form.getByRole('button', { name: 'Record Given Amount' }).click();
   await expectNotice(page, 'Success', 'Transaction added successfully');
 
   // Back on the detail, which asked the server again: the new entry heads the list.

@@ -21,6 +21,14 @@ export const TRANSACTION_NO_REPLY =
 /** What the money-entry form closes with once an entry of unknown fate was sent from it. */
 export const ENTRY_MAY_BE_RECORDED = 'entry-may-be-recorded';
 
+/**
+ * Whether the money-entry form closed with figures that may have changed on the server: a
+ * recorded entry, or one whose fate is unknown. The screen below then loads again.
+ */
+export function entryMayHaveChanged(result: unknown): boolean {
+  return result === ENTRY_MAY_BE_RECORDED || isJsonObject(result);
+}
+
 const CUSTOMERS_PATH = '/agent/customers.php';
 
 /** "credit": money the agent gives the customer; "debit": money the agent gets from them. */

@@ -147,6 +147,26 @@ describe('AddTransaction', () => {
     },
   );
 
+  it('reloads the dashboard once an entry is recorded, so its figures count it', async () => {
+    let customerLoads = 0;
+    server.use(
+      http.get(api('agent/customers.php'), () => {
+        customerLoads++;
+        return HttpResponse.json({ success: true, data: { customers: [] } });
+      }),
+    );
+    replyWith({ success: true, message: 'Recorded', data: { id: 92 } });
+    renderApp();
+    await act(async () => void Navigator.toNamed('/agent-dashboard'));
+    await waitFor(() => expect(customerLoads).toBe(1));
+    act(() => void openMoneyEntry(priya));
+    await waitFor(() => expect(Navigator.current).toBe('/add-transaction'));
+    await user.type(amount(), '300');
+    await user.click(submitButton());
+    await waitFor(() => expect(customerLoads).toBe(2));
+    expect(Navigator.current).toBe('/agent-dashboard');
+  });
+
   it('leaves the dashboard as it is when the form is left after a refusal', async () => {
     let customerLoads = 0;
     server.use(

@@ -7,7 +7,7 @@ import { Registry } from '../../../app/core/registry';
 import { onTop, renderApp, resetApp } from '../../../test/app_harness';
 import { api, server } from '../../../test/server';
 import { initialBinding } from '../../../main';
-import { CustomerController } from '../controller/customer_controller';
+import { CustomerController, ENTRY_MAY_BE_RECORDED } from '../controller/customer_controller';
 import { CustomerModel } from '../models/customer_model';
 import { accountBalanceOf, initialOf, transactionLook } from './customer_detail';
 
@@ -136,7 +136,7 @@ describe('CustomerDetail', () => {
     await userEvent.click(onTop().getByRole('button', { name: 'Add Transaction' }));
     expect(Navigator.current).toBe('/add-transaction');
     expect(Navigator.argument).toBe(asha);
-    await onTop().findByText('Record Received Amount');
+    await onTop().findByText('Record Given Amount');
 
     await act(async () => void Navigator.back());
     await userEvent.click(onTop().getByRole('button', { name: 'Open Account' }));
@@ -148,12 +148,13 @@ describe('CustomerDetail', () => {
     ['a recorded entry', { id: 91, type: 'credit', amount: 300 }, 2],
     ['nothing (back)', undefined, 1],
     ['something that is no entry', 'done', 1],
+    ['an entry whose fate is unknown', ENTRY_MAY_BE_RECORDED, 2],
   ])('loads again when the entry form closes with %s', async (_case, result, loads) => {
     const { seen } = fakeDetail(ok(DETAIL));
     await openDetail();
     await waitFor(() => expect(onTop().getByText('2 transactions')).toBeTruthy());
     await userEvent.click(onTop().getByRole('button', { name: 'Add Transaction' }));
-    await onTop().findByText('Record Received Amount');
+    await onTop().findByText('Record Given Amount');
     await act(async () => void Navigator.back(result));
     expect(Navigator.current).toBe('/customer-detail');
     // Long enough for a load that should not start to show up.
@@ -178,7 +179,7 @@ describe('CustomerDetail', () => {
     const full = { total_credit: '15300.50', total_debit: 4000, net_balance: '11300.50' };
     fakeDetail(ok({ ...DETAIL, customer: { id: 7, ...full } }));
     await userEvent.click(onTop().getByRole('button', { name: 'Add Transaction' }));
-    await onTop().findByText('Record Received Amount');
+    await onTop().findByText('Record Given Amount');
     await act(async () => void Navigator.back({ id: 91 }));
     await waitFor(() => expect(figures()).toEqual(['₹15,300.50', '₹4,000.00', '₹11,300.50']));
   });
@@ -230,7 +231,7 @@ describe('customer detail tiles', () => {
     ['only the opening balance', { opening_balance: 75 }, 75],
     ['neither', {}, 0],
     ['a balance that is no number', { current_balance: 'n/a', opening_balance: 5 }, 0],
-  ])('an account with %s shows %d', (_, account, balance) => {
+  ])('an account with %s shows its balance', (_, account, balance) => {
     expect(accountBalanceOf(account)).toBe(balance);
   });
 

@@ -17,18 +17,12 @@ import WarningIcon from '@mui/icons-material/Warning';
 import { Navigator, useRouteArgument } from '../../../app/core/navigator';
 import { useController } from '../../../app/core/use_controller';
 import { Helpers } from '../../../app/utils/helpers';
-import {
-  firstPresent,
-  isJsonObject,
-  readReal,
-  readText,
-  type JsonObject,
-} from '../../../app/utils/json';
+import { firstPresent, readReal, readText, type JsonObject } from '../../../app/utils/json';
 import { fade, gradient, radius, shadow } from '../../../app/theme/sx';
 import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
 import { LoadingWidget } from '../../../app/widgets/loading_widget';
 import { PullToRefreshIndicator } from '../../../app/widgets/pull_to_refresh';
-import { CustomerController } from '../controller/customer_controller';
+import { CustomerController, entryMayHaveChanged } from '../controller/customer_controller';
 import { CustomerDetailState, type CustomerTotals } from '../controller/customer_detail_state';
 import { APPROVAL_PENDING_TEXT, APPROVED_TEXT, type CustomerModel } from '../models/customer_model';
 import { IconTile } from '../../../app/widgets/icon_tile';
@@ -262,10 +256,13 @@ function ApprovalBanner({ pending }: { pending: boolean }) {
   );
 }
 
-/** The entry form the customer tile opens; it closes with the entry once one is recorded. */
+/**
+ * The entry form the customer tile opens; the detail loads again once the form closed with a
+ * recorded entry or was left with one whose fate is unknown.
+ */
 async function recordEntry(customer: CustomerModel, onRecorded: () => void): Promise<void> {
-  const entry = await Navigator.toNamed('/add-transaction', customer);
-  if (isJsonObject(entry)) onRecorded();
+  const result = await Navigator.toNamed('/add-transaction', customer);
+  if (entryMayHaveChanged(result)) onRecorded();
 }
 
 function ActionRow({ customer, onRecorded }: { customer: CustomerModel; onRecorded: () => void }) {

@@ -5,7 +5,7 @@ import { Navigator } from '../../../../app/core/navigator';
 import { Registry } from '../../../../app/core/registry';
 import { Helpers } from '../../../../app/utils/helpers';
 import { AgentController } from '../../controller/agent_controller';
-import { ENTRY_MAY_BE_RECORDED } from '../../controller/customer_controller';
+import { entryMayHaveChanged } from '../../controller/customer_controller';
 import type { CustomerModel } from '../../models/customer_model';
 
 /** The height of one tile, gap below included; the virtual list lays rows out by it. */
@@ -31,12 +31,12 @@ export function openCustomerDetail(customer: CustomerModel): void {
 }
 
 /**
- * Opens the money entry; when it was left with an entry whose fate is unknown, the customers are
- * loaded again so that the balances show whether the server recorded it.
+ * Opens the money entry; when it closed with a recorded entry, or was left with one whose fate is
+ * unknown, the customers are loaded again so that the balances show what the server holds.
  */
 export async function openMoneyEntry(customer: CustomerModel): Promise<void> {
   const result = await Navigator.toNamed('/add-transaction', customer);
-  if (result === ENTRY_MAY_BE_RECORDED && Registry.isRegistered(AgentController)) {
+  if (entryMayHaveChanged(result) && Registry.isRegistered(AgentController)) {
     await Registry.find(AgentController).loadCustomers();
   }
 }
