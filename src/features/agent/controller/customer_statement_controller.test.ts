@@ -255,7 +255,7 @@ describe('loadStatement', () => {
     [
       'a server error',
       () => HttpResponse.json({ success: false }, { status: 500 }),
-      'Failed to load statement: Bad response: Request failed with status code 500',
+      'Failed to load statement: Bad response: The server failed (status 500)',
     ],
     [
       'a success without "data"',

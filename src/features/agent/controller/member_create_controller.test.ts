@@ -347,12 +347,12 @@ describe('reading a step reply', () => {
       [
         'a 503',
         () => json({ success: false, message: 'Down for maintenance' }, 503),
-        { step: 1, error: 'Error: Bad response: Request failed with status code 503' },
+        { step: 1, error: 'Error: Bad response: The server failed (status 503)' },
       ],
       [
         'a dropped connection',
         () => HttpResponse.error(),
-        { step: 1, error: 'Error: Connection error: Failed to fetch' },
+        { step: 1, error: 'Error: Connection error: The server could not be reached' },
       ],
     ];
 
@@ -557,7 +557,7 @@ describe('finalize', () => {
       'Draft expired',
     ],
     ['refused without one', () => json({ success: false }), 'Finalize failed'],
-    ['unreachable', () => HttpResponse.error(), 'Error: Connection error: Failed to fetch'],
+    ['unreachable', () => HttpResponse.error(), 'Error: Connection error: The server could not be reached'],
   ])('stays on step 3 when %s, ready for another try', async (_case, reply, message) => {
     const c = await atStep3();
     fakeSteps(reply);
