@@ -259,7 +259,12 @@ async function transport(input: unknown, init: RequestInit | undefined, timeoutM
     logFailure(request.url, null);
     if (timedOut) {
       // Browsers report one time-out for the whole exchange; it almost always means no answer.
-      throw new ApiError('receiveTimeout', `No reply within ${timeoutMs / 1000} seconds`, null, cause);
+      throw new ApiError(
+        'receiveTimeout',
+        `No reply within ${timeoutMs / 1000} seconds`,
+        null,
+        cause,
+      );
     }
     if (callerSignal.aborted) throw new ApiError('cancel', 'The request was stopped', null, cause);
     // The platform's own words ("Failed to fetch", "ECONNREFUSED") mean nothing to a user; the

@@ -557,7 +557,11 @@ describe('finalize', () => {
       'Draft expired',
     ],
     ['refused without one', () => json({ success: false }), 'Finalize failed'],
-    ['unreachable', () => HttpResponse.error(), 'Error: Connection error: The server could not be reached'],
+    [
+      'unreachable',
+      () => HttpResponse.error(),
+      'Error: Connection error: The server could not be reached',
+    ],
   ])('stays on step 3 when %s, ready for another try', async (_case, reply, message) => {
     const c = await atStep3();
     fakeSteps(reply);
