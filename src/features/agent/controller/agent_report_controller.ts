@@ -5,7 +5,7 @@ import { preloadPdfWriter } from '../../../app/utils/pdf_writer';
 import { exportPdf } from '../../../app/services/pdf_share_service';
 import { ApiClient } from '../../../app/utils/api_client';
 import { LatestRequest } from '../../../app/utils/latest_request';
-import { failureText, request } from '../../../app/utils/reply';
+import { request } from '../../../app/utils/reply';
 import {
   emptyReport,
   initialReportRange,
@@ -93,9 +93,9 @@ export class AgentReportController extends Controller {
     const range: ReportRange = { from: this.fromDate, to: this.toDate };
     const load = async (): Promise<AgentReportFigures | { error: string }> => {
       const outcome = await request(() => ApiClient.get('/agent/reports.php', reportQuery(range)));
-      if (outcome.kind !== 'success') {
-        return { error: failureText(outcome, REPORT_LOAD_FAILED, REPORT_LOAD_FAILED) };
-      }
+      // The report has its own text for a failure: a 5xx body's message is not shown.
+      if (outcome.kind === 'failed') return { error: REPORT_LOAD_FAILED };
+      if (outcome.kind === 'refused') return { error: outcome.message ?? REPORT_LOAD_FAILED };
       try {
         return readAgentReport(outcome.data, range);
       } catch {

@@ -135,6 +135,8 @@ export function readStatementCustomers(data: unknown): StatementCustomer[] {
   }));
 }
 
+const STATEMENT_LOAD_FAILED = 'Failed to load statement';
+
 function failureText(error: unknown): string {
   if (error instanceof ApiError) return error.toString();
   if (error instanceof Error) return error.message || error.name;
@@ -247,8 +249,10 @@ export class CustomerStatementController extends Controller {
         async () => {
           const outcome = await request(() => ApiClient.get(STATEMENT_PATH, query));
           if (outcome.kind === 'failed') throw outcome.error;
-          // A refusal keeps what is shown.
-          if (outcome.kind === 'refused') return { keep: true } as const;
+          // A refusal keeps what is shown, and says why.
+          if (outcome.kind === 'refused') {
+            return { keep: true, refusal: outcome.message ?? STATEMENT_LOAD_FAILED } as const;
+          }
           if (!isJsonObject(outcome.data)) {
             throw new UnusableReply(
               isPresent(outcome.data) ? '"data" is not an object' : 'the reply has no "data"',
@@ -258,11 +262,12 @@ export class CustomerStatementController extends Controller {
         },
         (result) => {
           if (!result.keep) this.statement = result.statement;
+          else errorNotice(result.refusal);
         },
         (loading) => (this.isLoading = loading),
       );
     } catch (error) {
-      errorNotice(`Failed to load statement: ${failureText(error)}`);
+      errorNotice(`${STATEMENT_LOAD_FAILED}: ${failureText(error)}`);
     }
   }
 
