@@ -3,7 +3,7 @@ import { Controller, Registry } from '../../../app/core/registry';
 import { ApiClient } from '../../../app/utils/api_client';
 import { isJsonObject, isPresent, type JsonObject } from '../../../app/utils/json';
 import { LatestRequest } from '../../../app/utils/latest_request';
-import { failureText, request } from '../../../app/utils/reply';
+import { CONNECTION_ERROR, failureText, request } from '../../../app/utils/reply';
 import { CustomerModel } from '../models/customer_model';
 
 export const CUSTOMER_ADDED = 'Customer added successfully';
@@ -12,7 +12,14 @@ export const TRANSACTION_ADDED = 'Transaction added successfully';
 export const ADD_TRANSACTION_FAILED = 'Failed to add transaction';
 export const INVALID_AMOUNT = 'Please enter valid amount';
 
+export const CUSTOMER_DETAIL_FAILED = 'Failed to load customer details';
+
 const CUSTOMERS_PATH = '/agent/customers.php';
+
+/** A lookup's value, or the text to show for why there is none. */
+export type Lookup<T> = { ok: true; value: T } | { ok: false; error: string };
+
+const unreadable = { ok: false, error: CONNECTION_ERROR } as const;
 
 /** "credit": money the agent gives the customer; "debit": money the agent gets from them. */
 export type TransactionKind = 'credit' | 'debit';
@@ -82,16 +89,32 @@ export class CustomerController extends Controller {
 
   /** The customer's transaction objects as sent; empty on any failure. */
   async getCustomerTransactions(customerId: number): Promise<JsonObject[]> {
-    const outcome = await request(() => ApiClient.get(CUSTOMERS_PATH, { user_id: customerId }));
-    if (outcome.kind !== 'success' || !isJsonObject(outcome.data)) return [];
-    return objectList(outcome.data['transactions']) ?? [];
+    const lookup = await this.lookUpTransactions(customerId);
+    return lookup.ok ? lookup.value : [];
   }
 
   /** A copy of the detail reply's "data" (customer, accounts, transactions); null on any failure. */
   async getCustomerDetail(customerId: number): Promise<JsonObject | null> {
+    const lookup = await this.lookUpDetail(customerId);
+    return lookup.ok ? lookup.value : null;
+  }
+
+  /** As `getCustomerTransactions`, but a failure comes back with its text. */
+  async lookUpTransactions(customerId: number): Promise<Lookup<JsonObject[]>> {
+    const lookup = await this.lookUpDetail(customerId);
+    if (!lookup.ok) return lookup;
+    const transactions = objectList(lookup.value['transactions']);
+    return transactions === null ? unreadable : { ok: true, value: transactions };
+  }
+
+  /** As `getCustomerDetail`, but a failure comes back with its text. */
+  async lookUpDetail(customerId: number): Promise<Lookup<JsonObject>> {
     const outcome = await request(() => ApiClient.get(CUSTOMERS_PATH, { user_id: customerId }));
-    if (outcome.kind !== 'success' || !isJsonObject(outcome.data)) return null;
-    return { ...outcome.data };
+    if (outcome.kind !== 'success') {
+      return { ok: false, error: failureText(outcome, CUSTOMER_DETAIL_FAILED) };
+    }
+    if (!isJsonObject(outcome.data)) return unreadable;
+    return { ok: true, value: { ...outcome.data } };
   }
 
   /** Looks a customer up by id; the newest lookup that finds one becomes `selectedCustomer`. */

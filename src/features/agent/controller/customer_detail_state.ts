@@ -13,8 +13,12 @@ type DetailLoad =
       readonly accounts: JsonObject[];
       readonly transactions: JsonObject[];
     }
-  /** No detail: the transactions alone, from a second ask. */
-  | { readonly kind: 'transactions'; readonly transactions: JsonObject[] };
+  /** No detail: the transactions alone, from a second ask, when it gave them. */
+  | {
+      readonly kind: 'transactions';
+      readonly transactions: JsonObject[] | null;
+      readonly error: string;
+    };
 
 /**
  * The customer detail screen's state: the customer it was opened with, and the accounts,
@@ -29,6 +33,8 @@ export class CustomerDetailState {
   accounts: readonly JsonObject[] = [];
   approvalStatus = '';
   memberStatus = '';
+  /** Why the newest load brought no detail; "" after one that did. What is shown stays. */
+  errorMessage = '';
   /** The route argument; null when the screen was opened without a customer. */
   readonly customer: CustomerModel | null;
 
@@ -45,6 +51,7 @@ export class CustomerDetailState {
       accounts: observableRef,
       approvalStatus: observable,
       memberStatus: observable,
+      errorMessage: observable,
       isPending: computed,
     });
   }
@@ -63,9 +70,12 @@ export class CustomerDetailState {
         () => this._read(customer.id),
         (load) => {
           if (load.kind === 'transactions') {
-            this.transactions = load.transactions;
+            // A failed ask never empties the lists shown.
+            if (load.transactions !== null) this.transactions = load.transactions;
+            this.errorMessage = load.error;
             return;
           }
+          this.errorMessage = '';
           if (load.statuses) {
             this.approvalStatus = load.statuses.approval;
             this.memberStatus = load.statuses.member;
@@ -84,11 +94,16 @@ export class CustomerDetailState {
   }
 
   private async _read(customerId: number): Promise<DetailLoad> {
-    const data = await this.controller.getCustomerDetail(customerId);
-    if (data === null) {
-      const transactions = await this.controller.getCustomerTransactions(customerId);
-      return { kind: 'transactions', transactions };
+    const lookup = await this.controller.lookUpDetail(customerId);
+    if (!lookup.ok) {
+      const second = await this.controller.lookUpTransactions(customerId);
+      return {
+        kind: 'transactions',
+        transactions: second.ok ? second.value : null,
+        error: lookup.error,
+      };
     }
+    const data = lookup.value;
     const detail = readCustomerDetail(data);
     return {
       kind: 'detail',

@@ -91,11 +91,8 @@ export class AuthController extends Controller {
     const outcome = await request(() => ApiClient.get('/admin/settings.php?key=otp_enabled'));
     try {
       if (outcome.kind === 'failed') throw new UnreadableReply();
-      if (outcome.kind === 'refused') {
-        // A refusal leaves the switch; a body that is no envelope at all is unreadable.
-        if (isJsonObject(outcome.body)) return;
-        throw new UnreadableReply();
-      }
+      // A refusal leaves the switch; a body that is no envelope at all is a failure (above).
+      if (outcome.kind === 'refused') return;
       const data = outcome.data;
       if (!isJsonObject(data)) throw new UnreadableReply();
       const enabled = data.value === '1';
@@ -337,7 +334,6 @@ function tokenOf(reply: JsonObject): string {
 function signInFailureText(outcome: Exclude<Outcome, Success>, fallback: string): string {
   if (outcome.kind === 'refused') {
     const body = outcome.body;
-    if (!isJsonObject(body)) return CONNECTION_ERROR;
     if (isPresent(body.message) && typeof body.message !== 'string') return CONNECTION_ERROR;
   }
   return failureText(outcome, fallback);
