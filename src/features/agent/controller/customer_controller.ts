@@ -13,6 +13,7 @@ export const ADD_TRANSACTION_FAILED = 'Failed to add transaction';
 export const INVALID_AMOUNT = 'Please enter valid amount';
 
 export const CUSTOMER_DETAIL_FAILED = 'Failed to load customer details';
+export const SEARCH_FAILED = 'Could not search. Please try again.';
 
 const CUSTOMERS_PATH = '/agent/customers.php';
 
@@ -142,24 +143,41 @@ export class CustomerController extends Controller {
    * more). `customers` is emptied at once and filled by the newest search only.
    */
   async searchByPhone(text: string): Promise<CustomerModel[]> {
+    const lookup = await this.lookUpByPhone(text);
+    return lookup.ok ? lookup.value : [];
+  }
+
+  /**
+   * As `searchByPhone`, but a lookup that could not be made (no reply, a failure, a refusal, a
+   * reply that cannot be read) comes back as such, with one text for all: it must not read as
+   * "no such customer".
+   */
+  async lookUpByPhone(text: string): Promise<Lookup<CustomerModel[]>> {
     runInAction(() => (this.customers = []));
     const phone = text.trim();
     if (phone === '') {
       this._phoneSearches.cancel();
-      return [];
+      return { ok: true, value: [] };
     }
-    let found: CustomerModel[] = [];
+    let found: Lookup<CustomerModel[]> = { ok: true, value: [] };
     await this._phoneSearches.run(
       async () => {
         const outcome = await request(() => ApiClient.get(CUSTOMERS_PATH, { phone }));
-        if (outcome.kind !== 'success') return null;
+        if (outcome.kind !== 'success') {
+          found = { ok: false, error: SEARCH_FAILED };
+          return null;
+        }
         const data = isJsonObject(outcome.data) ? outcome.data : {};
         const entries = objectList(data['customers']);
-        if (entries === null) return null;
-        found = entries
+        if (entries === null) {
+          found = { ok: false, error: SEARCH_FAILED };
+          return null;
+        }
+        const customers = entries
           .map((entry) => CustomerModel.fromJson(entry))
           .filter((customer) => customer.phone.trim() === phone);
-        return found;
+        found = { ok: true, value: customers };
+        return customers;
       },
       (customers) => {
         if (customers !== null) this.customers = customers;
