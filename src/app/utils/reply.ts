@@ -122,3 +122,13 @@ export function unreadableReply(outcome: Outcome): ApiResponse | null {
   const reply = outcome.error.response;
   return reply !== null && reply.statusCode < 500 ? reply : null;
 }
+
+/**
+ * The failure's own text, for the callers that show it after a text of theirs: an `ApiError`
+ * names its kind ("Connection error: ...", "Bad response: ..."), any other error its message.
+ */
+export function failureOwnText(error: unknown): string {
+  if (error instanceof ApiError) return error.toString();
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
