@@ -86,8 +86,8 @@ export class ApplyLoanController extends Controller {
       if (outcome.kind === 'refused') {
         showError(outcome.message ?? 'Failed to apply loan');
       } else {
-        // A 5xx that says why is told as the server put it.
-        showError(`Network error: ${outcome.message ?? describe(outcome.error)}`);
+        // The failure's own text names its kind; a 5xx body's message is not it.
+        showError(`Network error: ${describe(outcome.error)}`);
       }
       return false;
     } finally {

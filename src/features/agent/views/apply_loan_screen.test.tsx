@@ -198,7 +198,21 @@ describe('ApplyLoanScreen', () => {
       () => HttpResponse.json({ success: false }),
       'Failed to apply loan',
     ],
-    ['a dropped connection', () => HttpResponse.error(), 'Network error: Connection error'],
+    [
+      'a dropped connection',
+      () => HttpResponse.error(),
+      'Network error: Connection error: The server could not be reached',
+    ],
+    [
+      'a server failure with a message',
+      () => HttpResponse.json({ success: false, message: 'Deadlock found' }, { status: 500 }),
+      'Network error: Bad response: The server failed (status 500)',
+    ],
+    [
+      'an HTML page',
+      () => HttpResponse.html('<html>Login</html>'),
+      'Network error: Bad response: The reply could not be read',
+    ],
   ])('%s keeps the form filled and says why', async (_, answer, message) => {
     loanReply = answer;
     await open();
