@@ -277,6 +277,91 @@ sweep('agent', [
     ),
   },
   {
+    name: 'add customer',
+    path: 'agent/add_customer.php',
+    method: 'post',
+    good: '{"success":true,"data":{"id":@N}}',
+    run: async () => {
+      const customers = new CustomerController();
+      await customers.addCustomer({ name: 'A', phone: '9876500009', pin: '1234' });
+      return textShown(customers.errorMessage);
+    },
+    shows: expectations({ failed: CONNECTION_ERROR, refused: 'Failed to add customer' }),
+  },
+  {
+    name: 'add transaction',
+    path: 'agent/add_transaction.php',
+    method: 'post',
+    good: '{"success":true,"data":{"id":1,"amount":@N}}',
+    run: async () => {
+      const customers = new CustomerController();
+      await customers.addTransaction(1, 'credit', 100, null);
+      return textShown(customers.errorMessage);
+    },
+    shows: expectations({ failed: CONNECTION_ERROR, refused: 'Failed to add transaction' }),
+  },
+  {
+    name: 'open account',
+    path: 'open_account.php',
+    method: 'post',
+    good: '{"success":true,"data":{"account_number":"QRVSB1","balance":@N}}',
+    run: async () => {
+      const accounts = new AccountController();
+      const result = await accounts.openAccount({ account_type: 'saving', user_id: 1 });
+      if (result.success === true) return null;
+      // The form's notice: the result's message, else its own fallback.
+      return typeof result.message === 'string' ? result.message : 'Failed to open account';
+    },
+    // A reply that is no JSON object, or any status but 2xx, is an unexpected response.
+    shows: expectations(
+      {
+        failed: 'Unexpected response',
+        refused: 'Failed to open account',
+        unauthorized: 'Unexpected response',
+      },
+      {
+        html500: 'Bad response: The server failed (status 500)',
+        network: 'Connection error: The server could not be reached',
+        timeout: 'Receive timeout: No reply within 0.1 seconds',
+      },
+    ),
+  },
+  {
+    name: 'loan application',
+    path: 'agent/apply_loan.php',
+    method: 'post',
+    good: '{"success":true,"data":{"loan_id":@N}}',
+    run: async () => {
+      await new ApplyLoanController().submitLoan({
+        user_id: 1,
+        principal_amount: 1000,
+        interest_rate: 12,
+        tenure_months: 12,
+        emi_due_day: 5,
+        purpose: '',
+        notes: '',
+      });
+      return lastNotice();
+    },
+    shows: expectations(
+      {
+        failed: 'Network error: Bad response: The reply could not be read',
+        refused: 'Failed to apply loan',
+      },
+      {
+        html500: 'Network error: Bad response: The server failed (status 500)',
+        network: 'Network error: Connection error: The server could not be reached',
+        timeout: 'Network error: Receive timeout: No reply within 0.1 seconds',
+        dataNull: 'Loan created',
+        grouped: 'Loan created',
+        notNumeric: 'Loan created',
+        huge: 'Loan created',
+        large: 'Loan created',
+        missing: 'Loan created',
+      },
+    ),
+  },
+  {
     name: 'password change',
     path: 'agent/change_password.php',
     method: 'post',
