@@ -3,7 +3,7 @@ import { AppConfig } from '../config';
 import { Controller, Registry } from '../core/registry';
 import { ApiClient } from '../utils/api_client';
 import { isJsonObject, isPresent, textOf, type JsonObject } from '../utils/json';
-import { request } from '../utils/reply';
+import { request, unreadableReply } from '../utils/reply';
 import { Storage } from '../utils/storage';
 
 export const CONTENT_SHARE_URL_KEY = 'app_content_share_url';
@@ -162,7 +162,9 @@ export class AppContentService extends Controller {
 
   private async _fetch(): Promise<void> {
     const outcome = await request(() => ApiClient.get('/app_content.php'));
-    if (outcome.kind === 'failed') {
+    // A reply that arrived but cannot be read changes nothing, as a refusal does; only a failed
+    // request falls back to the stored invitation.
+    if (outcome.kind === 'failed' && unreadableReply(outcome) === null) {
       this._restoreShareTexts();
       return;
     }
