@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { showNotice } from '../../../app/core/notices';
 import { Controller } from '../../../app/core/registry';
 import { AppColors } from '../../../app/theme/app_colors';
-import { ApiClient, ApiError } from '../../../app/utils/api_client';
+import { ApiClient } from '../../../app/utils/api_client';
 import { Helpers } from '../../../app/utils/helpers';
 import {
   isJsonObject,
@@ -12,7 +12,7 @@ import {
   type JsonObject,
 } from '../../../app/utils/json';
 import { LatestRequest } from '../../../app/utils/latest_request';
-import { request } from '../../../app/utils/reply';
+import { failureOwnText, request } from '../../../app/utils/reply';
 
 export const CUSTOMERS_PATH = '/agent/customers.php';
 export const STATEMENT_PATH = '/agent/customer_statement.php';
@@ -137,11 +137,6 @@ export function readStatementCustomers(data: unknown): StatementCustomer[] {
 
 const STATEMENT_LOAD_FAILED = 'Failed to load statement';
 
-function failureText(error: unknown): string {
-  if (error instanceof ApiError) return error.toString();
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
 
 const errorNotice = (message: string) =>
   showNotice({
@@ -267,7 +262,7 @@ export class CustomerStatementController extends Controller {
         (loading) => (this.isLoading = loading),
       );
     } catch (error) {
-      errorNotice(`${STATEMENT_LOAD_FAILED}: ${failureText(error)}`);
+      errorNotice(`${STATEMENT_LOAD_FAILED}: ${failureOwnText(error)}`);
     }
   }
 
