@@ -137,7 +137,6 @@ export function readStatementCustomers(data: unknown): StatementCustomer[] {
 
 const STATEMENT_LOAD_FAILED = 'Failed to load statement';
 
-
 const errorNotice = (message: string) =>
   showNotice({
     title: 'Error',
