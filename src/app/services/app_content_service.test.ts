@@ -142,6 +142,14 @@ describe('AppContentService without the server', () => {
     expect(service.loaded).toBe(false);
   });
 
+  it('restores nothing for a reply that arrived but cannot be read', async () => {
+    await Storage.saveString('app_content_share_url', 'https://qrv.example/earlier');
+    server.use(http.get(api('app_content.php'), () => HttpResponse.html('<html>Login</html>')));
+    const service = new AppContentService();
+    await service.fetch();
+    expect(service.shareUrl).toBe(DOWNLOAD_PAGE);
+  });
+
   it('keeps the defaults when nothing was stored, or only empty texts', async () => {
     await Storage.saveString('app_content_share_url', '');
     server.use(http.get(api('app_content.php'), () => HttpResponse.error()));

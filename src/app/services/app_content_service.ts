@@ -4,7 +4,7 @@ import { Controller, Registry } from '../core/registry';
 import { ApiClient } from '../utils/api_client';
 import { isJsonObject, isPresent, textOf, type JsonObject } from '../utils/json';
 import { LatestRequest } from '../utils/latest_request';
-import { request } from '../utils/reply';
+import { request, unreadableReply } from '../utils/reply';
 import { Storage } from '../utils/storage';
 
 export const CONTENT_SHARE_URL_KEY = 'app_content_share_url';
@@ -170,7 +170,9 @@ export class AppContentService extends Controller {
     await this._fetches.run(
       async (): Promise<ContentUpdate | 'failed' | 'refused'> => {
         const outcome = await request(() => ApiClient.get('/app_content.php'));
-        if (outcome.kind === 'failed') return 'failed';
+        // A reply that arrived but cannot be read changes nothing, as a refusal does; only a failed
+        // request falls back to the stored invitation.
+        if (outcome.kind === 'failed') return unreadableReply(outcome) === null ? 'failed' : 'refused';
         if (outcome.kind !== 'success' || !isJsonObject(outcome.data)) return 'refused';
         return readContent(outcome.data);
       },

@@ -124,14 +124,23 @@ describe('ApiClient requests', () => {
     [
       'an undecodable JSON body',
       () => new HttpResponse('{oops', { headers: { 'Content-Type': 'application/json' } }),
-      'unknown',
+      'badResponse',
+      'Bad response: The reply could not be read',
     ],
-    ['a network failure', () => HttpResponse.error(), 'connectionError'],
-  ] as const)('raises an ApiError without a reply for %s', async (_, reply, kind) => {
+    [
+      'a network failure',
+      () => HttpResponse.error(),
+      'connectionError',
+      'Connection error: The server could not be reached',
+    ],
+  ] as const)('raises an ApiError without a reply for %s', async (_, reply, kind, text) => {
     server.use(http.get(api('bad.php'), reply));
     const e = (await ApiClient.get('bad.php').catch((x: unknown) => x)) as ApiError;
     expect(e).toBeInstanceOf(ApiError);
     expect(e.kind).toBe(kind);
+    // Plain words for the user; the parser's or platform's own complaint is only the cause.
+    expect(String(e)).toBe(text);
+    expect(e.cause).toBeDefined();
     expect(e.response).toBeNull();
     expect(e.serverMessage).toBeNull();
     expect(log.at(-1)).toBe('[ApiClient] ERROR https://api.qrv.test/api/bad.php → null: null');
@@ -145,7 +154,7 @@ describe('ApiClient requests', () => {
     const e = (await ApiClient.get('slow.php').catch((x: unknown) => x)) as ApiError;
     expect(e).toBeInstanceOf(ApiError);
     expect(e.kind).toBe('receiveTimeout');
-    expect(String(e)).toMatch(/^Receive timeout: /);
+    expect(String(e)).toBe('Receive timeout: No reply within 0.05 seconds');
     expect(log.at(-1)).toBe('[ApiClient] ERROR https://api.qrv.test/api/slow.php → null: null');
   });
 

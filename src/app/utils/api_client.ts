@@ -198,11 +198,7 @@ export class ApiClient {
       // A 5xx body is kept as it came when it is not valid JSON: it may still explain the failure.
       const reply = new ApiResponse(response.status, body.ok ? body.value : body.text);
       logFailure(request.url, reply);
-      throw new ApiError(
-        'badResponse',
-        `Request failed with status code ${response.status}`,
-        reply,
-      );
+      throw new ApiError('badResponse', `The server failed (status ${response.status})`, reply);
     }
     if (!body.ok) {
       logFailure(request.url, null);
@@ -277,10 +273,17 @@ async function transport(input: unknown, init: RequestInit | undefined, timeoutM
     logFailure(request.url, null);
     if (timedOut) {
       // Browsers report one time-out for the whole exchange; it almost always means no answer.
-      throw new ApiError('receiveTimeout', `No reply within ${timeoutMs} ms`, null, cause);
+      throw new ApiError(
+        'receiveTimeout',
+        `No reply within ${timeoutMs / 1000} seconds`,
+        null,
+        cause,
+      );
     }
-    if (callerSignal.aborted) throw new ApiError('cancel', 'Request cancelled', null, cause);
-    throw new ApiError('connectionError', errorText(cause), null, cause);
+    if (callerSignal.aborted) throw new ApiError('cancel', 'The request was stopped', null, cause);
+    // The platform's own words ("Failed to fetch", "ECONNREFUSED") mean nothing to a user; the
+    // cause stays on the error for whoever needs it.
+    throw new ApiError('connectionError', 'The server could not be reached', null, cause);
   } finally {
     clearTimeout(timer);
     callerSignal.removeEventListener('abort', onCallerAbort);
@@ -312,12 +315,9 @@ function isJsonType(contentType: string): boolean {
   return mime === 'application/json' || mime.endsWith('+json') || mime === 'text/json';
 }
 
+/** A body marked as JSON that does not parse; the parser's own complaint stays in `cause`. */
 function undecodable(cause: unknown): ApiError {
-  return new ApiError('unknown', `Reply is not valid JSON: ${errorText(cause)}`, null, cause);
-}
-
-function errorText(cause: unknown): string {
-  return cause instanceof Error ? cause.message : String(cause);
+  return new ApiError('badResponse', 'The reply could not be read', null, cause);
 }
 
 function logFailure(address: string, reply: ApiResponse | null): void {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { api, server } from '../../test/server';
-import { ApiClient, ApiResponse } from './api_client';
-import { failureText, readReply, request, CONNECTION_ERROR } from './reply';
+import { ApiClient, ApiError, ApiResponse } from './api_client';
+import { failureText, readReply, request, unreadableReply, CONNECTION_ERROR } from './reply';
 
 describe('readReply', () => {
   it.each([
@@ -19,13 +19,29 @@ describe('readReply', () => {
     ['success missing', { data: {} }, 'refused', null],
     ['blank message', { success: false, message: '   ' }, 'refused', null],
     ['message not text', { success: false, message: 42 }, 'refused', null],
-    ['a list', [{ success: true }], 'refused', null],
-    ['text', 'Internal notice', 'refused', null],
-    ['null body', null, 'refused', null],
   ])('%s', (_name, body, kind, message) => {
     const outcome = readReply(new ApiResponse(200, body));
     expect(outcome.kind).toBe(kind);
     expect(outcome.message).toBe(message);
+  });
+
+  // Nothing in such a body says the server refused: it is a reply that cannot be read.
+  it.each([
+    ['a list', 200, [{ success: true }]],
+    ['an HTML page', 200, '<html><body>Login</body></html>'],
+    ['null', 200, null],
+    ['an empty text body', 200, ''],
+    ['an HTML page with a 404', 404, '<h1>Not Found</h1>'],
+    ['null with a 401', 401, null],
+  ])('%s at %i is a failure, not a refusal', (_name, status, body) => {
+    const outcome = readReply(new ApiResponse(status, body));
+    expect(outcome.kind).toBe('failed');
+    expect(outcome.message).toBeNull();
+    if (outcome.kind !== 'failed') return;
+    expect(outcome.error).toBeInstanceOf(ApiError);
+    expect(String(outcome.error)).toBe('Bad response: The reply could not be read');
+    expect(unreadableReply(outcome)).toEqual(new ApiResponse(status, body));
+    expect(failureText(outcome, 'Fallback')).toBe(CONNECTION_ERROR);
   });
 
   it('reads a 4xx reply with the same keys as a 200', () => {
@@ -70,6 +86,18 @@ describe('request and failureText', () => {
           new HttpResponse('{"success": tr', { headers: { 'Content-Type': 'application/json' } }),
       ),
     );
-    expect((await request(() => ApiClient.get('x.php'))).kind).toBe('failed');
+    const outcome = await request(() => ApiClient.get('x.php'));
+    expect(outcome.kind).toBe('failed');
+    // Not a reply the caller may judge by its status: there is none to judge.
+    expect(unreadableReply(outcome)).toBeNull();
+  });
+
+  it('gives no unreadable reply for a 5xx, which is a failure of the server', async () => {
+    server.use(
+      http.get(api('x.php'), () => new HttpResponse('<h1>Bad Gateway</h1>', { status: 502 })),
+    );
+    const outcome = await request(() => ApiClient.get('x.php'));
+    expect(outcome.kind).toBe('failed');
+    expect(unreadableReply(outcome)).toBeNull();
   });
 });

@@ -4,6 +4,9 @@ import { isJsonObject, type JsonObject } from './json';
 /** The text callers show when the server cannot be reached or its reply cannot be read. */
 export const CONNECTION_ERROR = 'Connection error. Please try again.';
 
+/** The error of a reply whose body is not a JSON object (an HTML page, a list, null, nothing). */
+export const UNREADABLE_REPLY = 'The reply could not be read';
+
 /** What a call to the server came to, as a value the caller can switch on. */
 export type Outcome =
   /** The reply is a JSON object whose "success" is the JSON value true. */
@@ -14,14 +17,17 @@ export type Outcome =
       readonly message: string | null;
       readonly body: JsonObject;
     }
-  /** A reply arrived (any status below 500) but it is not a success. */
+  /** A readable reply (a JSON object, any status below 500) that is not a success. */
   | {
       readonly kind: 'refused';
       readonly status: number;
       readonly message: string | null;
-      readonly body: unknown;
+      readonly body: JsonObject;
     }
-  /** No usable reply: a transport failure, a status of 500 or more, or a broken body. */
+  /**
+   * No usable reply: a transport failure, a status of 500 or more, or a body that is not a JSON
+   * object at all (which says nothing about whether the server refused).
+   */
   | {
       readonly kind: 'failed';
       /** The "message" of the 5xx reply the failure carries, when it has a text one. */
@@ -40,11 +46,19 @@ function messageOf(body: unknown): string | null {
 
 /**
  * Reads the server's envelope: only a JSON object whose "success" is the JSON value true is a
- * success (false, a missing key, the text "true" and 1 are not).
+ * success (false, a missing key, the text "true" and 1 are not). A body that is no JSON object
+ * cannot be read at all, so it is a failure rather than a refusal.
  */
 export function readReply(response: ApiResponse): Outcome {
   const body = response.data;
-  if (isJsonObject(body) && body.success === true) {
+  if (!isJsonObject(body)) {
+    return {
+      kind: 'failed',
+      message: null,
+      error: new ApiError('badResponse', UNREADABLE_REPLY, response),
+    };
+  }
+  if (body.success === true) {
     return {
       kind: 'success',
       status: response.statusCode,
@@ -97,4 +111,24 @@ export function dataObject(outcome: Success): JsonObject {
 /** The success's "data" when it is a list, else an empty one. */
 export function dataList(outcome: Success): unknown[] {
   return Array.isArray(outcome.data) ? outcome.data : [];
+}
+
+/**
+ * The reply of a failure whose body could not be read (a status below 500), for the callers that
+ * judge such a reply by its status and text themselves; null for every other outcome.
+ */
+export function unreadableReply(outcome: Outcome): ApiResponse | null {
+  if (outcome.kind !== 'failed' || !(outcome.error instanceof ApiError)) return null;
+  const reply = outcome.error.response;
+  return reply !== null && reply.statusCode < 500 ? reply : null;
+}
+
+/**
+ * The failure's own text, for the callers that show it after a text of theirs: an `ApiError`
+ * names its kind ("Connection error: ...", "Bad response: ..."), any other error its message.
+ */
+export function failureOwnText(error: unknown): string {
+  if (error instanceof ApiError) return error.toString();
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
 }

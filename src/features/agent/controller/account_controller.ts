@@ -3,7 +3,7 @@ import { Controller, Registry } from '../../../app/core/registry';
 import { ApiClient, ApiError, type QueryParameters } from '../../../app/utils/api_client';
 import { isJsonObject, readReal, type JsonObject } from '../../../app/utils/json';
 import { LatestRequest } from '../../../app/utils/latest_request';
-import { failureText, request, type Outcome } from '../../../app/utils/reply';
+import { failureText, request, unreadableReply, type Outcome } from '../../../app/utils/reply';
 import { Storage } from '../../../app/utils/storage';
 import { outcomeUnknown } from '../../../app/utils/write_outcome';
 import { tokenClaims } from '../../../app/utils/token_claims';
@@ -244,7 +244,7 @@ export class AccountController extends Controller {
       }
       // A server that answers 201 Created has opened the account: reporting a failure would
       // invite the agent to open it a second time.
-      if (!isSuccessStatus(outcome.status) || !isJsonObject(outcome.body)) {
+      if (!isSuccessStatus(outcome.status)) {
         return { success: false, message: UNEXPECTED_RESPONSE };
       }
       if (outcome.kind === 'refused') {
@@ -299,12 +299,13 @@ export class AccountController extends Controller {
     const outcome = member
       ? await request(() => ApiClient.get('user/accounts.php'))
       : await request(() => ApiClient.get('agent/accounts.php', agentQuery(filter, search, sort)));
+    // A reply that is no JSON object is reported with its status and text, as any other status.
+    const unreadable = unreadableReply(outcome);
+    if (unreadable)
+      return { kind: 'error', message: apiReturned(unreadable.statusCode, unreadable.data) };
     if (outcome.kind === 'failed') return { kind: 'error', message: failedText(outcome) };
-    if (outcome.status !== 200 || !isJsonObject(outcome.body)) {
-      return {
-        kind: 'error',
-        message: `API returned ${outcome.status}: ${bodyText(outcome.body)}`,
-      };
+    if (outcome.status !== 200) {
+      return { kind: 'error', message: apiReturned(outcome.status, outcome.body) };
     }
     if (outcome.kind === 'refused')
       return { kind: 'error', message: outcome.message ?? LIST_REFUSED };
@@ -325,8 +326,9 @@ export class AccountController extends Controller {
     const outcome = await request(() =>
       ApiClient.get('account_detail.php', { account_id: accountId }),
     );
+    if (unreadableReply(outcome)) return { kind: 'notLoaded' };
     if (outcome.kind === 'failed') return { kind: 'notLoaded', message: failedText(outcome) };
-    if (outcome.status !== 200 || !isJsonObject(outcome.body)) return { kind: 'notLoaded' };
+    if (outcome.status !== 200) return { kind: 'notLoaded' };
     if (outcome.kind === 'refused') return { kind: 'notLoaded', message: outcome.message };
     const account = this._payloadFromResponse(outcome.body).account;
     if (!isJsonObject(account)) {
@@ -410,6 +412,10 @@ function describe(error: unknown): string {
   if (error instanceof ApiError) return error.toString();
   if (error instanceof Error) return error.message;
   return String(error);
+}
+
+function apiReturned(status: number, body: unknown): string {
+  return `API returned ${status}: ${bodyText(body)}`;
 }
 
 function bodyText(body: unknown): string {

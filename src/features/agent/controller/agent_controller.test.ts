@@ -169,9 +169,10 @@ describe('AgentController failure texts', () => {
       'Failed to load customers',
     ],
     [
+      // The list has its own text for a failure; the 5xx body's message is not shown.
       'a 500 with a message',
       { body: { success: false, message: 'Database down' }, status: 500 },
-      'Database down',
+      CONNECTION_ERROR,
     ],
     ['a 503 without one', { body: { success: false }, status: 503 }, CONNECTION_ERROR],
     ['an unreachable server', 'network-error', CONNECTION_ERROR],
@@ -327,16 +328,29 @@ describe('AgentController referral figures', () => {
     expect([agent.referCode, agent.referralCount, agent.commissionEarned]).toEqual(['OLD', 9, 90]);
   });
 
-  it.each<[string, Answer]>([
-    ['a refusal', { body: { success: false, message: 'No' } }],
-    ['a server error', { body: {}, status: 500 }],
-    ['an unreachable server', 'network-error'],
-    ['an agent that is text', referral('QRVA')],
-    ['a referred user that is no object', referral({ refer_code: 'NEW' }, ['x'])],
-  ])('stays silent and keeps the figures on %s', async (_, failure) => {
+  it.each<[string, Answer, string]>([
+    ['a refusal', { body: { success: false, message: 'No' } }, 'No'],
+    ['a refusal without a message', { body: { success: false } }, 'Failed to load referral stats'],
+    ['a server error', { body: { message: 'DB down' }, status: 500 }, CONNECTION_ERROR],
+    ['an unreachable server', 'network-error', CONNECTION_ERROR],
+    ['a null body', { body: null }, CONNECTION_ERROR],
+    ['an agent that is text', referral('QRVA'), CONNECTION_ERROR],
+    ['a referred user that is no object', referral({ refer_code: 'NEW' }, ['x']), CONNECTION_ERROR],
+  ])('keeps the figures and says so on %s', async (_, failure, text) => {
     answer(REFERRALS, failure);
     await agent.loadReferralStats();
     expect([agent.referCode, agent.referralCount]).toEqual(['OLD', 9]);
+    expect(agent.referralError).toBe(text);
+  });
+
+  it('clears the referral error when a new load starts and after it succeeds', async () => {
+    answer(REFERRALS, 'network-error', referral({ refer_code: 'NEW', referral_count: 1 }));
+    await agent.loadReferralStats();
+    expect(agent.referralError).toBe(CONNECTION_ERROR);
+    const next = agent.loadReferralStats();
+    expect(agent.referralError).toBe('');
+    await next;
+    expect([agent.referralError, agent.referCode]).toEqual(['', 'NEW']);
   });
 
   it('keeps the referred users whole, as copies, in reply order', async () => {

@@ -10,10 +10,12 @@ import {
   type JsonObject,
 } from '../../../app/utils/json';
 import { LatestRequest } from '../../../app/utils/latest_request';
-import { CONNECTION_ERROR, failureText, request, type Success } from '../../../app/utils/reply';
+import { CONNECTION_ERROR, request, type Success } from '../../../app/utils/reply';
 import { CustomerModel, CustomerSortBy } from '../models/customer_model';
 
 export const CUSTOMERS_LOAD_FAILED = 'Failed to load customers';
+/** A refused referral request without a message of its own. */
+export const REFERRALS_LOAD_FAILED = 'Failed to load referral stats';
 
 /** Membership filters of the customers tab; any other value keeps everyone. */
 export type MembershipFilter = 'all' | 'bc' | 'rd' | 'loan';
@@ -171,6 +173,11 @@ export class AgentController extends Controller {
   commissionPending = 0;
   /** The referred members, each as the server sent it. */
   referredUsers: readonly JsonObject[] = [];
+  /**
+   * Failure text of the newest referral request; "" when it succeeded or runs. The referral
+   * figures are not the server's while it is set, so screens show it in their place.
+   */
+  referralError = '';
 
   private readonly _customerLoads = new LatestRequest();
   private readonly _referralLoads = new LatestRequest();
@@ -191,6 +198,7 @@ export class AgentController extends Controller {
       commissionEarned: observable,
       commissionPending: observable,
       referredUsers: observableRef,
+      referralError: observable,
       stats: computed({ keepAlive: true }),
       _entries: computed({ keepAlive: true }),
       _ordered: computed({ keepAlive: true }),
@@ -219,7 +227,9 @@ export class AgentController extends Controller {
     runInAction(() => (this.errorMessage = ''));
     const load = async (): Promise<CustomerList | { error: string }> => {
       const outcome = await request(() => ApiClient.get('/agent/customers.php'));
-      if (outcome.kind !== 'success') return { error: failureText(outcome, CUSTOMERS_LOAD_FAILED) };
+      // Any failure, a 5xx with a message of its own included, reads as the connection text.
+      if (outcome.kind === 'failed') return { error: CONNECTION_ERROR };
+      if (outcome.kind === 'refused') return { error: outcome.message ?? CUSTOMERS_LOAD_FAILED };
       try {
         return readCustomerList(outcome);
       } catch {
@@ -245,19 +255,27 @@ export class AgentController extends Controller {
     );
   }
 
-  /** Loads the referral figures; failures are silent and keep the figures shown. */
+  /**
+   * Loads the referral figures. A failure keeps the figures held but says so in `referralError`:
+   * the connection text, or a refusal's message.
+   */
   async loadReferralStats(): Promise<void> {
-    const load = async (): Promise<ReferralFigures | null> => {
+    runInAction(() => (this.referralError = ''));
+    const load = async (): Promise<ReferralFigures | { error: string }> => {
       const outcome = await request(() => ApiClient.get('/agent/referral_stats.php'));
-      if (outcome.kind !== 'success') return null;
+      if (outcome.kind === 'failed') return { error: CONNECTION_ERROR };
+      if (outcome.kind === 'refused') return { error: outcome.message ?? REFERRALS_LOAD_FAILED };
       try {
         return readReferralFigures(outcome);
       } catch {
-        return null;
+        return { error: CONNECTION_ERROR };
       }
     };
     await this._referralLoads.run(load, (figures) => {
-      if (figures === null) return;
+      if ('error' in figures) {
+        this.referralError = figures.error;
+        return;
+      }
       this.referCode = figures.referCode;
       this.referralCount = figures.referralCount;
       this.commissionEarned = figures.commissionEarned;

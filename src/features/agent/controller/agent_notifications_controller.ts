@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../../app/core/registry';
 import { ApiClient } from '../../../app/utils/api_client';
 import { LatestRequest } from '../../../app/utils/latest_request';
-import { CONNECTION_ERROR, failureText, request } from '../../../app/utils/reply';
+import { CONNECTION_ERROR, request } from '../../../app/utils/reply';
 import {
   countUnread,
   readNotificationList,
@@ -51,8 +51,10 @@ export class AgentNotificationsController extends Controller {
   async loadNotifications(): Promise<void> {
     const load = async (): Promise<NotificationList | { error: string }> => {
       const outcome = await request(() => ApiClient.get(PATH));
-      if (outcome.kind !== 'success') {
-        return { error: failureText(outcome, NOTIFICATIONS_LOAD_FAILED) };
+      // Every failure, a 5xx with a message of its own included, reads as the connection text.
+      if (outcome.kind === 'failed') return { error: CONNECTION_ERROR };
+      if (outcome.kind === 'refused') {
+        return { error: outcome.message ?? NOTIFICATIONS_LOAD_FAILED };
       }
       try {
         return readNotificationList(outcome.data);

@@ -3,7 +3,7 @@ import { Controller, Registry } from '../../../app/core/registry';
 import { ApiClient } from '../../../app/utils/api_client';
 import { isJsonObject, isPresent, type JsonObject } from '../../../app/utils/json';
 import { LatestRequest } from '../../../app/utils/latest_request';
-import { failureText, request } from '../../../app/utils/reply';
+import { CONNECTION_ERROR, failureText, request } from '../../../app/utils/reply';
 import { outcomeUnknown } from '../../../app/utils/write_outcome';
 import { CustomerModel } from '../models/customer_model';
 
@@ -29,7 +29,15 @@ export function entryMayHaveChanged(result: unknown): boolean {
   return result === ENTRY_MAY_BE_RECORDED || isJsonObject(result);
 }
 
+export const CUSTOMER_DETAIL_FAILED = 'Failed to load customer details';
+export const SEARCH_FAILED = 'Could not search. Please try again.';
+
 const CUSTOMERS_PATH = '/agent/customers.php';
+
+/** A lookup's value, or the text to show for why there is none. */
+export type Lookup<T> = { ok: true; value: T } | { ok: false; error: string };
+
+const unreadable = { ok: false, error: CONNECTION_ERROR } as const;
 
 /** "credit": money the agent gives the customer; "debit": money the agent gets from them. */
 export type TransactionKind = 'credit' | 'debit';
@@ -99,16 +107,32 @@ export class CustomerController extends Controller {
 
   /** The customer's transaction objects as sent; empty on any failure. */
   async getCustomerTransactions(customerId: number): Promise<JsonObject[]> {
-    const outcome = await request(() => ApiClient.get(CUSTOMERS_PATH, { user_id: customerId }));
-    if (outcome.kind !== 'success' || !isJsonObject(outcome.data)) return [];
-    return objectList(outcome.data['transactions']) ?? [];
+    const lookup = await this.lookUpTransactions(customerId);
+    return lookup.ok ? lookup.value : [];
   }
 
   /** A copy of the detail reply's "data" (customer, accounts, transactions); null on any failure. */
   async getCustomerDetail(customerId: number): Promise<JsonObject | null> {
+    const lookup = await this.lookUpDetail(customerId);
+    return lookup.ok ? lookup.value : null;
+  }
+
+  /** As `getCustomerTransactions`, but a failure comes back with its text. */
+  async lookUpTransactions(customerId: number): Promise<Lookup<JsonObject[]>> {
+    const lookup = await this.lookUpDetail(customerId);
+    if (!lookup.ok) return lookup;
+    const transactions = objectList(lookup.value['transactions']);
+    return transactions === null ? unreadable : { ok: true, value: transactions };
+  }
+
+  /** As `getCustomerDetail`, but a failure comes back with its text. */
+  async lookUpDetail(customerId: number): Promise<Lookup<JsonObject>> {
     const outcome = await request(() => ApiClient.get(CUSTOMERS_PATH, { user_id: customerId }));
-    if (outcome.kind !== 'success' || !isJsonObject(outcome.data)) return null;
-    return { ...outcome.data };
+    if (outcome.kind !== 'success') {
+      return { ok: false, error: failureText(outcome, CUSTOMER_DETAIL_FAILED) };
+    }
+    if (!isJsonObject(outcome.data)) return unreadable;
+    return { ok: true, value: { ...outcome.data } };
   }
 
   /** Looks a customer up by id; the newest lookup that finds one becomes `selectedCustomer`. */
@@ -136,24 +160,41 @@ export class CustomerController extends Controller {
    * more). `customers` is emptied at once and filled by the newest search only.
    */
   async searchByPhone(text: string): Promise<CustomerModel[]> {
+    const lookup = await this.lookUpByPhone(text);
+    return lookup.ok ? lookup.value : [];
+  }
+
+  /**
+   * As `searchByPhone`, but a lookup that could not be made (no reply, a failure, a refusal, a
+   * reply that cannot be read) comes back as such, with one text for all: it must not read as
+   * "no such customer".
+   */
+  async lookUpByPhone(text: string): Promise<Lookup<CustomerModel[]>> {
     runInAction(() => (this.customers = []));
     const phone = text.trim();
     if (phone === '') {
       this._phoneSearches.cancel();
-      return [];
+      return { ok: true, value: [] };
     }
-    let found: CustomerModel[] = [];
+    let found: Lookup<CustomerModel[]> = { ok: true, value: [] };
     await this._phoneSearches.run(
       async () => {
         const outcome = await request(() => ApiClient.get(CUSTOMERS_PATH, { phone }));
-        if (outcome.kind !== 'success') return null;
+        if (outcome.kind !== 'success') {
+          found = { ok: false, error: SEARCH_FAILED };
+          return null;
+        }
         const data = isJsonObject(outcome.data) ? outcome.data : {};
         const entries = objectList(data['customers']);
-        if (entries === null) return null;
-        found = entries
+        if (entries === null) {
+          found = { ok: false, error: SEARCH_FAILED };
+          return null;
+        }
+        const customers = entries
           .map((entry) => CustomerModel.fromJson(entry))
           .filter((customer) => customer.phone.trim() === phone);
-        return found;
+        found = { ok: true, value: customers };
+        return customers;
       },
       (customers) => {
         if (customers !== null) this.customers = customers;

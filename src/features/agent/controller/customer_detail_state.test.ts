@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { resetApp } from '../../../test/app_harness';
 import { api, server } from '../../../test/server';
+import { CONNECTION_ERROR } from '../../../app/utils/reply';
 import { CustomerModel } from '../models/customer_model';
 import { CustomerController } from './customer_controller';
 import { CustomerDetailState } from './customer_detail_state';
@@ -93,25 +94,67 @@ describe('CustomerDetailState.loadDetails', () => {
     expect(state.isLoading).toBe(false);
   });
 
-  it.each<[string, Answer]>([
-    ['a refusal', { body: { success: false, message: 'Customer not found' }, status: 404 }],
-    ['a server error', { body: { success: false }, status: 500 }],
-    ['an unreachable server', 'network-error'],
-    ['data that is a list', ok([])],
-  ])('after %s asks once more for the transactions alone and keeps the rest', async (_, first) => {
-    const seen = answerInTurn(
-      ok(detail({ id: 7, approval_status: 'pending' }, [{ account_type: 'rd' }])),
-      first,
-      ok(detail({ id: 7, approval_status: 'approved' }, [], [{ type: 'credit', amount: 10 }])),
-    );
+  const failures: [string, Answer, string][] = [
+    [
+      'a refusal',
+      { body: { success: false, message: 'Customer not found' }, status: 404 },
+      'Customer not found',
+    ],
+    [
+      'a refusal without a message',
+      { body: { success: false } },
+      'Failed to load customer details',
+    ],
+    ['a server error', { body: { success: false }, status: 500 }, CONNECTION_ERROR],
+    ['an unreachable server', 'network-error', CONNECTION_ERROR],
+    ['an HTML page', { body: '<html>' }, CONNECTION_ERROR],
+    ['data that is a list', ok([]), CONNECTION_ERROR],
+  ];
+
+  it.each(failures)(
+    'after %s asks once more for the transactions alone and keeps the rest',
+    async (_, first, text) => {
+      const seen = answerInTurn(
+        ok(detail({ id: 7, approval_status: 'pending' }, [{ account_type: 'rd' }])),
+        first,
+        ok(detail({ id: 7, approval_status: 'approved' }, [], [{ type: 'credit', amount: 10 }])),
+      );
+      const state = new CustomerDetailState(controller, asha());
+      await state.loadDetails();
+      await state.loadDetails();
+
+      expect(seen).toHaveLength(3);
+      expect(state.transactions).toEqual([{ type: 'credit', amount: 10 }]);
+      expect(state.accounts).toEqual([{ account_type: 'rd' }]);
+      expect(state.approvalStatus).toBe('pending');
+      // The accounts were not loaded: the screen says why.
+      expect(state.errorMessage).toBe(text);
+    },
+  );
+
+  it.each(failures)(
+    'after %s twice keeps everything shown and says why',
+    async (_, failure, text) => {
+      answerInTurn(
+        ok(detail({ id: 7 }, [{ account_type: 'rd' }], [{ type: 'debit', amount: 5 }])),
+        failure,
+      );
+      const state = new CustomerDetailState(controller, asha());
+      await state.loadDetails();
+      await state.loadDetails();
+      expect(state.accounts).toEqual([{ account_type: 'rd' }]);
+      expect(state.transactions).toEqual([{ type: 'debit', amount: 5 }]);
+      expect(state.errorMessage).toBe(text);
+    },
+  );
+
+  it('clears the failure text once a load succeeds', async () => {
+    answerInTurn('network-error', 'network-error', ok(detail({ id: 7 })));
     const state = new CustomerDetailState(controller, asha());
     await state.loadDetails();
+    expect(state.errorMessage).toBe(CONNECTION_ERROR);
     await state.loadDetails();
-
-    expect(seen).toHaveLength(3);
-    expect(state.transactions).toEqual([{ type: 'credit', amount: 10 }]);
-    expect(state.accounts).toEqual([{ account_type: 'rd' }]);
-    expect(state.approvalStatus).toBe('pending');
+    expect(state.errorMessage).toBe('');
   });
 
   it('on a first load that fails twice shows empty lists', async () => {

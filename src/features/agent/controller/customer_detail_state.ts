@@ -14,8 +14,12 @@ type DetailLoad =
       readonly accounts: JsonObject[];
       readonly transactions: JsonObject[];
     }
-  /** No detail: the transactions alone, from a second ask. */
-  | { readonly kind: 'transactions'; readonly transactions: JsonObject[] };
+  /** No detail: the transactions alone, from a second ask, when it gave them. */
+  | {
+      readonly kind: 'transactions';
+      readonly transactions: JsonObject[] | null;
+      readonly error: string;
+    };
 
 /** The three figures of the balance card. */
 export interface CustomerTotals {
@@ -55,6 +59,8 @@ export class CustomerDetailState {
   memberStatus = '';
   /** The newest detail reply's totals; null until one holds them. */
   replyTotals: CustomerTotals | null = null;
+  /** Why the newest load brought no detail; "" after one that did. What is shown stays. */
+  errorMessage = '';
   /** The route argument; null when the screen was opened without a customer. */
   readonly customer: CustomerModel | null;
 
@@ -72,6 +78,7 @@ export class CustomerDetailState {
       approvalStatus: observable,
       memberStatus: observable,
       replyTotals: observableRef,
+      errorMessage: observable,
       isPending: computed,
       totals: computed,
     });
@@ -99,9 +106,12 @@ export class CustomerDetailState {
         () => this._read(customer.id),
         (load) => {
           if (load.kind === 'transactions') {
-            this.transactions = load.transactions;
+            // A failed ask never empties the lists shown.
+            if (load.transactions !== null) this.transactions = load.transactions;
+            this.errorMessage = load.error;
             return;
           }
+          this.errorMessage = '';
           if (load.statuses) {
             this.approvalStatus = load.statuses.approval;
             this.memberStatus = load.statuses.member;
@@ -121,11 +131,16 @@ export class CustomerDetailState {
   }
 
   private async _read(customerId: number): Promise<DetailLoad> {
-    const data = await this.controller.getCustomerDetail(customerId);
-    if (data === null) {
-      const transactions = await this.controller.getCustomerTransactions(customerId);
-      return { kind: 'transactions', transactions };
+    const lookup = await this.controller.lookUpDetail(customerId);
+    if (!lookup.ok) {
+      const second = await this.controller.lookUpTransactions(customerId);
+      return {
+        kind: 'transactions',
+        transactions: second.ok ? second.value : null,
+        error: lookup.error,
+      };
     }
+    const data = lookup.value;
     const detail = readCustomerDetail(data);
     return {
       kind: 'detail',

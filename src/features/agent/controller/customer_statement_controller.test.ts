@@ -261,26 +261,41 @@ describe('loadStatement', () => {
     expect(queries).toEqual([{ user_id: '4', from, to, account_type: 'loan' }]);
   });
 
-  it('keeps the statement shown when refused, silently', async () => {
+  it.each([
+    [{ success: false, message: 'Customer not found' }, 'Customer not found'],
+    [{ success: false }, 'Failed to load statement'],
+    [{ success: 'true', data: STATEMENT }, 'Failed to load statement'],
+  ])('keeps the statement shown when refused (%j) and says why on red', async (body, text) => {
     fakeStatements((n) =>
       n === 1
         ? HttpResponse.json({ success: true, data: STATEMENT })
-        : HttpResponse.json({ success: false, message: 'Customer not found' }, { status: 404 }),
+        : HttpResponse.json(body, { status: 404 }),
     );
     const c = withCustomer();
     await c.loadStatement();
     const shown = c.statement;
     await c.loadStatement();
     expect(c.statement).toBe(shown);
-    expect(notices()).toEqual([]);
+    expect(currentNotices()).toMatchObject([
+      { title: 'Error', message: text, backgroundColor: AppColors.error },
+    ]);
   });
 
   it.each<[string, () => Response, string]>([
-    ['a network failure', () => HttpResponse.error(), 'Failed to load statement: Connection error'],
+    [
+      'a network failure',
+      () => HttpResponse.error(),
+      'Failed to load statement: Connection error: The server could not be reached',
+    ],
+    [
+      'an HTML page at 200',
+      () => HttpResponse.html('<html>Login</html>'),
+      'Failed to load statement: Bad response: The reply could not be read',
+    ],
     [
       'a server error',
       () => HttpResponse.json({ success: false }, { status: 500 }),
-      'Failed to load statement: Bad response: Request failed with status code 500',
+      'Failed to load statement: Bad response: The server failed (status 500)',
     ],
     [
       'a success without "data"',

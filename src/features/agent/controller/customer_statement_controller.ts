@@ -3,7 +3,7 @@ import { startOfDay } from 'date-fns';
 import { showNotice } from '../../../app/core/notices';
 import { Controller } from '../../../app/core/registry';
 import { AppColors } from '../../../app/theme/app_colors';
-import { ApiClient, ApiError } from '../../../app/utils/api_client';
+import { ApiClient } from '../../../app/utils/api_client';
 import { Helpers } from '../../../app/utils/helpers';
 import {
   isJsonObject,
@@ -14,7 +14,7 @@ import {
 } from '../../../app/utils/json';
 import { withEnd, withStart, type DayRange } from '../../../app/utils/day_range';
 import { LatestRequest } from '../../../app/utils/latest_request';
-import { request } from '../../../app/utils/reply';
+import { failureOwnText, request } from '../../../app/utils/reply';
 
 export const CUSTOMERS_PATH = '/agent/customers.php';
 export const STATEMENT_PATH = '/agent/customer_statement.php';
@@ -137,11 +137,7 @@ export function readStatementCustomers(data: unknown): StatementCustomer[] {
   }));
 }
 
-function failureText(error: unknown): string {
-  if (error instanceof ApiError) return error.toString();
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
+const STATEMENT_LOAD_FAILED = 'Failed to load statement';
 
 const errorNotice = (message: string) =>
   showNotice({
@@ -259,8 +255,10 @@ export class CustomerStatementController extends Controller {
         async () => {
           const outcome = await request(() => ApiClient.get(STATEMENT_PATH, query));
           if (outcome.kind === 'failed') throw outcome.error;
-          // A refusal keeps what is shown.
-          if (outcome.kind === 'refused') return { keep: true } as const;
+          // A refusal keeps what is shown, and says why.
+          if (outcome.kind === 'refused') {
+            return { keep: true, refusal: outcome.message ?? STATEMENT_LOAD_FAILED } as const;
+          }
           if (!isJsonObject(outcome.data)) {
             throw new UnusableReply(
               isPresent(outcome.data) ? '"data" is not an object' : 'the reply has no "data"',
@@ -270,11 +268,12 @@ export class CustomerStatementController extends Controller {
         },
         (result) => {
           if (!result.keep) this.statement = result.statement;
+          else errorNotice(result.refusal);
         },
         (loading) => (this.isLoading = loading),
       );
     } catch (error) {
-      errorNotice(`Failed to load statement: ${failureText(error)}`);
+      errorNotice(`${STATEMENT_LOAD_FAILED}: ${failureOwnText(error)}`);
     }
   }
 

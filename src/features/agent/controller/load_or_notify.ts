@@ -2,7 +2,7 @@ import { showNotice } from '../../../app/core/notices';
 import { AppColors } from '../../../app/theme/app_colors';
 import type { ApiResponse } from '../../../app/utils/api_client';
 import type { LatestRequest } from '../../../app/utils/latest_request';
-import { CONNECTION_ERROR, request } from '../../../app/utils/reply';
+import { failureOwnText, request } from '../../../app/utils/reply';
 
 export interface LoadOrNotify<T> {
   call: () => Promise<ApiResponse>;
@@ -10,7 +10,7 @@ export interface LoadOrNotify<T> {
   read: (data: unknown) => T;
   /** Shown for a refusal without a message. */
   refused: string;
-  /** Put before a failure's text ("Failed to load report: "). */
+  /** Put before the failure's own text ("Failed to load report: "). */
   failedPrefix: string;
   /** Shown after the prefix when the reply cannot be read. */
   unreadable: string;
@@ -29,7 +29,8 @@ export async function loadOrNotify<T>(loads: LatestRequest, o: LoadOrNotify<T>):
       case 'refused':
         return { error: outcome.message ?? o.refused };
       case 'failed':
-        return { error: o.failedPrefix + (outcome.message ?? CONNECTION_ERROR) };
+        // The failure's own text names its kind in plain words; a 5xx body's message is not it.
+        return { error: o.failedPrefix + failureOwnText(outcome.error) };
       case 'success':
         try {
           return { value: o.read(outcome.data) };

@@ -358,12 +358,12 @@ describe('reading a step reply', () => {
       [
         'a 503',
         () => json({ success: false, message: 'Down for maintenance' }, 503),
-        { step: 1, error: 'Error: Bad response: Request failed with status code 503' },
+        { step: 1, error: 'Error: Bad response: The server failed (status 503)' },
       ],
       [
         'a dropped connection',
         () => HttpResponse.error(),
-        { step: 1, error: 'Error: Connection error: Failed to fetch' },
+        { step: 1, error: 'Error: Connection error: The server could not be reached' },
       ],
     ];
 

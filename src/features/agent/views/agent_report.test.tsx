@@ -152,6 +152,11 @@ describe('AgentReport', { timeout: 20_000 }, () => {
     ],
     ['a refusal without a message', { body: { success: false } }, 'Failed to load report'],
     ['a server failure', { status: 500, body: 'oops' }, 'Failed to load report'],
+    [
+      'a server failure with a message',
+      { status: 500, body: { success: false, message: 'DB down' } },
+      'Failed to load report',
+    ],
     ['a reply that cannot be read', ok({ transactions: 'none' }), 'Failed to load report'],
   ])('shows "Error" for %s and keeps the figures shown', async (_, reply, message) => {
     await openReport();

@@ -156,7 +156,7 @@ describe('CollectionReportScreen', { timeout: 20_000 }, () => {
     [
       'a server failure',
       { status: 503, body: { success: false, message: 'Down for maintenance' } },
-      'Failed to load report: Down for maintenance',
+      'Failed to load report: Bad response: The server failed (status 503)',
     ],
     [
       'a reply that cannot be read',

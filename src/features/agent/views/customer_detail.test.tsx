@@ -130,6 +130,13 @@ describe('CustomerDetail', () => {
     expect(top.getByText('0 transactions')).toBeTruthy();
   });
 
+  it('says why when the load fails, over the lists it kept', async () => {
+    fakeDetail({ body: { success: false, message: 'Customer not found' }, status: 404 });
+    await openDetail();
+    const alert = await waitFor(() => onTop().getByRole('alert'));
+    expect(alert.textContent).toBe('Customer not found');
+  });
+
   it('opens the entry form with the customer, and account opening with its id', async () => {
     fakeDetail(ok(DETAIL));
     await openDetail();

@@ -20,6 +20,7 @@ import { Helpers } from '../../../app/utils/helpers';
 import { firstPresent, readReal, readText, type JsonObject } from '../../../app/utils/json';
 import { fade, gradient, radius, shadow } from '../../../app/theme/sx';
 import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
+import { FormErrorBox } from '../../../app/widgets/form';
 import { LoadingWidget } from '../../../app/widgets/loading_widget';
 import { PullToRefreshIndicator } from '../../../app/widgets/pull_to_refresh';
 import { CustomerController, entryMayHaveChanged } from '../controller/customer_controller';
@@ -75,6 +76,7 @@ export const CustomerDetail = observer(function CustomerDetail() {
             <BalanceCard totals={state.totals ?? customer} />
             <ApprovalBanner pending={state.isPending} />
             <ActionRow customer={customer} onRecorded={() => void state.loadDetails()} />
+            <FormErrorBox message={state.errorMessage} />
             <AccountsSection state={state} />
             <TransactionsSection state={state} />
           </Box>

@@ -294,6 +294,28 @@ describe('OpenAccount for a member', () => {
     expect(opened[0]).toMatchObject({ user_id: 41 });
   });
 
+  it.each<[string, () => Response]>([
+    ['an unreachable server', () => HttpResponse.error()],
+    ['a 500 with a message', () => HttpResponse.json({ message: 'DB down' }, { status: 500 })],
+    ['a 401', () => HttpResponse.json({ success: false, message: 'Expired' }, { status: 401 })],
+    ['an HTML page', () => HttpResponse.html('<html>Login</html>')],
+    [
+      'customers that are no list',
+      () => HttpResponse.json({ success: true, data: { customers: 1 } }),
+    ],
+  ])('a lookup that fails (%s) says so and offers no new member', async (_, reply) => {
+    server.use(http.get(api('agent/customers.php'), reply));
+    await open();
+    await user.type(field('Search by phone'), '9123456789');
+    await user.click(onTop().getByRole('button', { name: 'Find' }));
+    await waitFor(() =>
+      expect(currentNotices()).toMatchObject([
+        { title: 'Error', message: 'Could not search. Please try again.' },
+      ]),
+    );
+    expect(field('Mobile number').value).toBe('');
+  });
+
   it('one hit selects the member read-only and sends its id; "Clear" empties it all', async () => {
     await open();
     // A refused try first: the member's messages must go once the member fills the fields.

@@ -212,8 +212,20 @@ export const OpenAccount = observer(function OpenAccount({ customerId }: OpenAcc
   const searchCustomer = async () => {
     const q = values.search.trim();
     if (q === '') return;
-    const hits = await customers.searchByPhone(q);
+    const lookup = await customers.lookUpByPhone(q);
     if (!shown.current) return;
+    if (!lookup.ok) {
+      // The server did not answer the question: offering a new member could enrol one twice.
+      showNotice({
+        title: 'Error',
+        message: lookup.error,
+        backgroundColor: AppColors.error,
+        textColor: AppColors.white,
+        margin: 12,
+      });
+      return;
+    }
+    const hits = lookup.value;
     if (hits.length === 0) {
       setSelected(null);
       setMemberError(null);

@@ -87,7 +87,7 @@ describe('PolicyScreen', { timeout: 20_000 }, () => {
       'a server failure',
       { success: false },
       500,
-      'Failed to load policies: Connection error. Please try again.',
+      'Failed to load policies: Bad response: The server failed (status 500)',
     ],
     [
       'a "data" that is not an object',

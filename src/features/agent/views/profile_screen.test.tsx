@@ -182,4 +182,54 @@ describe('ReferralStatsScreen', { timeout: 20_000 }, () => {
   ])('reads the referred member %j', (user, expected) => {
     expect(referralTile(user)).toMatchObject(expected);
   });
+
+  it.each([
+    ['an unreachable server', () => HttpResponse.error(), 'Connection error. Please try again.'],
+    [
+      'a 500 with a message',
+      () => HttpResponse.json({ message: 'DB down' }, { status: 500 }),
+      'Connection error. Please try again.',
+    ],
+    [
+      'a refusal',
+      () => HttpResponse.json({ success: false, message: 'Not an agent' }, { status: 403 }),
+      'Not an agent',
+    ],
+  ])(
+    'on %s shows the error panel, not zeros, and "Try Again" loads again',
+    async (_, fail, text) => {
+      let calls = 0;
+      server.use(
+        http.get(api('agent/referral_stats.php'), () => (++calls === 1 ? fail() : undefined)),
+      );
+      await open('/referral-stats');
+      const panel = await waitFor(() => onTop().getByRole('alert'));
+      expect(within(panel).getByText(text)).toBeTruthy();
+      expect(onTop().queryByText('No referrals yet')).toBeNull();
+      expect(onTop().queryByText('₹0.00')).toBeNull();
+      await userEvent.click(within(panel).getByRole('button', { name: /Try Again/ }));
+      await waitFor(() =>
+        expect(onTop().getByTestId('referral-code').textContent).toBe('QRVA2001'),
+      );
+      expect(onTop().queryByRole('alert')).toBeNull();
+    },
+  );
+});
+
+describe('ProfileScreen when the customer load fails', { timeout: 20_000 }, () => {
+  it('shows the error panel instead of the figures, keeps the menu, and loads again', async () => {
+    let calls = 0;
+    server.use(
+      http.get(api('agent/customers.php'), () =>
+        ++calls === 1 ? HttpResponse.json({ success: false }, { status: 401 }) : undefined,
+      ),
+    );
+    await open('/profile');
+    const panel = await waitFor(() => onTop().getByRole('alert'));
+    expect(within(panel).getByText('Failed to load customers')).toBeTruthy();
+    expect(onTop().queryByText('Total Customers')).toBeNull();
+    expect(onTop().getByText('Logout')).toBeTruthy();
+    await userEvent.click(within(panel).getByRole('button', { name: /Try Again/ }));
+    await waitFor(() => expect(onTop().getByText('Total Customers')).toBeTruthy());
+  });
 });

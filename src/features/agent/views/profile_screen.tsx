@@ -28,6 +28,7 @@ import { Registry } from '../../../app/core/registry';
 import { useController } from '../../../app/core/use_controller';
 import { AppColors } from '../../../app/theme/app_colors';
 import { fade, radius } from '../../../app/theme/sx';
+import { CustomErrorWidget } from '../../../app/widgets/error_widget';
 import { QrvvCard } from '../../../app/widgets/qrvv_card';
 import { AuthController } from '../../auth/controller/auth_controller';
 import { AgentController } from '../controller/agent_controller';
@@ -199,26 +200,36 @@ export const ProfileScreen = observer(function ProfileScreen() {
   return (
     <>
       <InfoPage title="My Profile" band={<ProfileBand name={name} />}>
-        <QrvvCard padding={16}>
-          <Typography component="h2" variant="subtitle2" sx={{ mb: 0.5 }}>
-            Account Information
-          </Typography>
-          <InfoRow icon={<BadgeIcon />} label="Role" value="Agent" />
-          <Divider />
-          <InfoRow icon={<PhoneIcon />} label="Phone" value={`+91 ${agent.agentPhone}`} />
-          <Divider />
-          <InfoRow
-            icon={<PeopleIcon />}
-            label="Total Customers"
-            value={String(agent.totalCustomers)}
-          />
-          <Divider />
-          <InfoRow
-            icon={<AccountBalanceWalletIcon />}
-            label="Net Balance"
-            value={plainBalanceText(agent.netBalance)}
-          />
-        </QrvvCard>
+        {agent.errorMessage !== '' ? (
+          // The count and balance would read as real figures; the menu stays for sign-out.
+          <QrvvCard padding={0}>
+            <CustomErrorWidget
+              message={agent.errorMessage}
+              onRetry={() => void agent.loadCustomers()}
+            />
+          </QrvvCard>
+        ) : (
+          <QrvvCard padding={16}>
+            <Typography component="h2" variant="subtitle2" sx={{ mb: 0.5 }}>
+              Account Information
+            </Typography>
+            <InfoRow icon={<BadgeIcon />} label="Role" value="Agent" />
+            <Divider />
+            <InfoRow icon={<PhoneIcon />} label="Phone" value={`+91 ${agent.agentPhone}`} />
+            <Divider />
+            <InfoRow
+              icon={<PeopleIcon />}
+              label="Total Customers"
+              value={String(agent.totalCustomers)}
+            />
+            <Divider />
+            <InfoRow
+              icon={<AccountBalanceWalletIcon />}
+              label="Net Balance"
+              value={plainBalanceText(agent.netBalance)}
+            />
+          </QrvvCard>
+        )}
         <QrvvCard padding={0}>
           <MenuItem
             icon={<PersonOutlineIcon />}

@@ -11,6 +11,7 @@ import { useController } from '../../../app/core/use_controller';
 import { fade, radius, shadow } from '../../../app/theme/sx';
 import { Helpers } from '../../../app/utils/helpers';
 import type { JsonObject } from '../../../app/utils/json';
+import { CustomErrorWidget } from '../../../app/widgets/error_widget';
 import { QrvvCard } from '../../../app/widgets/qrvv_card';
 import { AgentController } from '../controller/agent_controller';
 import { referralTile } from '../models/referral_user';
@@ -93,6 +94,17 @@ function UserTile({ user }: { user: JsonObject }) {
 export const ReferralStatsScreen = observer(function ReferralStatsScreen() {
   const agent = useController(AgentController, () => new AgentController());
   const users = agent.referredUsers;
+  if (agent.referralError !== '') {
+    // Zeros and "No referrals yet" would read as the agent's real figures.
+    return (
+      <InfoPage title="Referral Stats">
+        <CustomErrorWidget
+          message={agent.referralError}
+          onRetry={() => void agent.loadReferralStats()}
+        />
+      </InfoPage>
+    );
+  }
   return (
     <InfoPage title="Referral Stats">
       <Box

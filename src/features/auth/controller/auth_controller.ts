@@ -100,10 +100,8 @@ export class AuthController extends Controller {
       async (): Promise<Answer> => {
         const outcome = await request(() => ApiClient.get('/admin/settings.php?key=otp_enabled'));
         if (outcome.kind === 'failed') return { enabled: false, store: false };
-        if (outcome.kind === 'refused') {
-          // A refusal leaves the switch; a body that is no envelope at all is unreadable.
-          return isJsonObject(outcome.body) ? 'keep' : { enabled: false, store: false };
-        }
+        // A refusal leaves the switch.
+        if (outcome.kind === 'refused') return 'keep';
         const data = outcome.data;
         if (!isJsonObject(data)) return { enabled: false, store: false };
         return { enabled: data.value === '1', store: true };
@@ -353,7 +351,6 @@ function tokenOf(reply: JsonObject): string {
 function signInFailureText(outcome: Exclude<Outcome, Success>, fallback: string): string {
   if (outcome.kind === 'refused') {
     const body = outcome.body;
-    if (!isJsonObject(body)) return CONNECTION_ERROR;
     if (isPresent(body.message) && typeof body.message !== 'string') return CONNECTION_ERROR;
   }
   return failureText(outcome, fallback);

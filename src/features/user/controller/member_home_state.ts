@@ -5,7 +5,6 @@ import { request } from '../../../app/utils/reply';
 import { EMPTY_HOME, readMemberHome, type MemberHome } from '../models/member_home';
 
 export const HOME_REFUSED = 'Load failed';
-export const HOME_UNREACHABLE = 'The server could not be reached. Pull down to try again.';
 
 type Load = { kind: 'loaded'; home: MemberHome } | { kind: 'error'; message: string };
 
@@ -51,9 +50,9 @@ export class MemberHomeState {
     if (outcome.kind === 'refused') {
       return { kind: 'error', message: outcome.message ?? HOME_REFUSED };
     }
-    if (outcome.kind === 'failed') {
-      return { kind: 'error', message: outcome.message ?? HOME_UNREACHABLE };
-    }
+    // The banner names the kind of failure ("Connection error: ...", "Bad response: ..."); a
+    // 5xx body's message is not shown in its place.
+    if (outcome.kind === 'failed') return { kind: 'error', message: String(outcome.error) };
     try {
       return { kind: 'loaded', home: readMemberHome(outcome.data) };
     } catch (error) {

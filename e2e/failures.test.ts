@@ -1,0 +1,95 @@
+import { beforeEach, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { SEED_LOGINS } from '../devserver/data';
+import {
+  expectNotice,
+  openRoute,
+  routeOnTop,
+  serverApi,
+  signInAsAgent,
+  usePhonePage,
+} from './support';
+
+const currentPage = usePhonePage({ resetServer: true });
+let page: Page;
+beforeEach(() => {
+  page = currentPage();
+});
+
+const CONNECTION_ERROR = 'Connection error. Please try again.';
+
+/** Answers the requests to `path` with `status` and `body` until the returned call stops it. */
+async function answerWith(
+  path: RegExp,
+  status: number,
+  body: unknown,
+): Promise<() => Promise<void>> {
+  const handler = (route: import('playwright-core').Route) =>
+    route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) });
+  await page.route(path, handler);
+  return () => page.unroute(path, handler);
+}
+
+test('the customer list shows its own text when the server fails with a message, and loads again', async () => {
+  const restore = await answerWith(/\/api\/agent\/customers\.php$/, 500, {
+    success: false,
+    message: 'SQLSTATE[HY000] [2002] DB down',
+  });
+  await signInAsAgent(page);
+  const dashboard = routeOnTop(page, '/agent-dashboard');
+  await dashboard.getByRole('tab', { name: 'Customers' }).click();
+  const tab = dashboard.locator('[data-tab="Customers"]');
+  const panel = tab.getByRole('alert');
+  await panel.getByText('Oops! Something went wrong').waitFor();
+  await expect(panel.getByText(CONNECTION_ERROR).isVisible()).resolves.toBe(true);
+  await expect(page.getByText(/DB down/).count()).resolves.toBe(0);
+
+  await restore();
+  await panel.getByRole('button', { name: /Try Again/ }).click();
+  const customers = (await (await serverApi(SEED_LOGINS.agent))('agent/customers.php'))
+    .customers as unknown[];
+  await tab.getByText(`My Customers (${customers.length})`).waitFor();
+  await expect(tab.getByRole('alert').count()).resolves.toBe(0);
+});
+
+test('a refused customer statement says why and keeps the statement shown', async () => {
+  const [priya] = SEED_LOGINS.members;
+  await signInAsAgent(page);
+  await openRoute(page, '/customer-statement');
+  const screen = routeOnTop(page, '/customer-statement');
+  await screen.getByRole('combobox', { name: 'Customer' }).click();
+  await page.getByRole('option', { name: `${priya.name} • ${priya.phone}` }).click();
+  await screen.getByRole('button', { name: 'Generate Statement' }).click();
+  const heading = screen.getByRole('heading', { name: /^Transactions \(\d+\)$/ });
+  await heading.waitFor({ timeout: 10_000 });
+  const shown = await heading.textContent();
+
+  await answerWith(/\/api\/agent\/customer_statement\.php\?/, 403, {
+    success: false,
+    message: 'This customer belongs to another agent',
+  });
+  await screen.getByRole('button', { name: 'Generate Statement' }).click();
+  await expectNotice(page, 'Error', 'This customer belongs to another agent');
+  await expect(heading.textContent()).resolves.toBe(shown);
+});
+
+test('the referral screen shows the error panel for a failed load, and "Try Again" loads the figures', async () => {
+  const restore = await answerWith(/\/api\/agent\/referral_stats\.php$/, 503, {
+    success: false,
+    message: 'Maintenance',
+  });
+  await signInAsAgent(page);
+  await openRoute(page, '/referral-stats');
+  const screen = routeOnTop(page, '/referral-stats');
+  const panel = screen.getByRole('alert');
+  await panel.getByText(CONNECTION_ERROR).waitFor();
+  await expect(screen.getByText('No referrals yet').count()).resolves.toBe(0);
+  await expect(screen.getByText('₹0.00').count()).resolves.toBe(0);
+
+  await restore();
+  await panel.getByRole('button', { name: /Try Again/ }).click();
+  await expect
+    .poll(() => screen.getByTestId('referral-code').textContent())
+    .toBe(SEED_LOGINS.agent.referCode);
+  await expect(screen.getByRole('alert').count()).resolves.toBe(0);
+});
