@@ -172,7 +172,8 @@ export class AppContentService extends Controller {
         const outcome = await request(() => ApiClient.get('/app_content.php'));
         // A reply that arrived but cannot be read changes nothing, as a refusal does; only a failed
         // request falls back to the stored invitation.
-        if (outcome.kind === 'failed') return unreadableReply(outcome) === null ? 'failed' : 'refused';
+        if (outcome.kind === 'failed')
+          return unreadableReply(outcome) === null ? 'failed' : 'refused';
         if (outcome.kind !== 'success' || !isJsonObject(outcome.data)) return 'refused';
         return readContent(outcome.data);
       },
