@@ -379,13 +379,14 @@ function loadPdfMake(): Promise<PdfMake> {
 
 /**
  * A one-page document through the same paths as the app's reports: centred and bold text, a
- * bordered table with "₹" runs, right-aligned money. Laying it out once compiles the writer's
- * code, which otherwise costs the first real export about a third of its time.
+ * bordered table with "₹" runs, right-aligned money, and a row for each of `samples` (texts in
+ * script faces). Laying it out once compiles the writer's code, which otherwise costs the first
+ * real export about a third of its time.
  */
-function warmUpDocument(): PdfDocument {
+function warmUpDocument(samples: readonly string[]): PdfDocument {
   const rows = Array.from({ length: 40 }, (_, i) => [
     '05 Mar 2025',
-    `Name ${i}`,
+    pdfCell(samples[i % Math.max(1, samples.length)] ?? `Name ${i}`),
     i % 2 ? 'CREDIT' : 'DEBIT',
     'Collection',
     pdfMoney(1234.5 * i),
@@ -406,15 +407,18 @@ function warmUpDocument(): PdfDocument {
   ]);
 }
 
-let warmedUp = false;
+/** What a warm-up has laid out: the writer itself, then each script face. */
+const warmedUp = new Set<string>();
 
-/** Lays out the warm-up document once, when the page is idle. Never fails. */
-function warmUpWhenIdle(pdfMake: PdfMake): void {
-  if (warmedUp) return;
-  warmedUp = true;
+/** Lays out a warm-up document once for the writer and once per new face, when idle. Never fails. */
+function warmUpWhenIdle(pdfMake: PdfMake, samples: ReadonlyMap<ScriptFont, string>): void {
+  const fresh = [...samples].filter(([font]) => !warmedUp.has(font));
+  if (warmedUp.has(BASE_FONT) && fresh.length === 0) return;
+  warmedUp.add(BASE_FONT);
+  for (const [font] of fresh) warmedUp.add(font);
   const run = () => {
     pdfMake
-      .createPdf(warmUpDocument())
+      .createPdf(warmUpDocument(fresh.map(([, text]) => text)))
       .getBuffer()
       .catch(() => {});
   };
@@ -422,13 +426,40 @@ function warmUpWhenIdle(pdfMake: PdfMake): void {
   else setTimeout(run, 200);
 }
 
+/** Whether a text holds anything past the Latin blocks (so may need a script face). */
+function beyondLatin(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) >= 0x0900) return true;
+  return false;
+}
+
+/** One short text for each script face that `texts` need. */
+function scriptSamples(texts: Iterable<string | undefined>): Map<ScriptFont, string> {
+  const samples = new Map<ScriptFont, string>();
+  for (const text of texts) {
+    if (!text || !beyondLatin(text)) continue;
+    for (const char of text) {
+      const font = scriptFontOf(char.codePointAt(0) ?? 0);
+      if (font && !samples.has(font)) samples.set(font, text.slice(0, 80));
+    }
+    if (samples.size === SCRIPT_FACES.length) break;
+  }
+  return samples;
+}
+
 /**
  * Gets the writer ready ahead of an export (a screen whose export button is showing), so the
- * tap neither waits for its download nor pays for compiling it. Never fails: a load that fails
- * is tried again by the export.
+ * tap neither waits for its download nor pays for compiling it; `texts` are what the document
+ * will hold, so that the script faces it needs are fetched and warmed too. Never fails: a load
+ * that fails is tried again by the export.
  */
-export function preloadPdfWriter(): void {
-  loadPdfMake().then(warmUpWhenIdle, () => {});
+export function preloadPdfWriter(texts: Iterable<string | undefined> = []): void {
+  const samples = scriptSamples(texts);
+  loadPdfMake()
+    .then(async (pdfMake) => {
+      await Promise.all([...samples.keys()].map((font) => loadScriptFace(pdfMake, font)));
+      warmUpWhenIdle(pdfMake, samples);
+    })
+    .catch(() => {});
 }
 
 /** Lays the document out and returns the PDF file's bytes. Rejects when it cannot. */
