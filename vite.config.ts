@@ -55,8 +55,10 @@ function apiOrigin(env: Record<string, string | undefined>): string {
 
 /**
  * The page's content security policy, written into index.html: code only from the app itself,
- * server calls and pictures only from the API's origin. In development Vite's own inline
- * start-up script and its live-reload socket are let in as well.
+ * server calls only to the API's origin. Pictures may come from any https address, since the
+ * server may hand out absolute picture addresses on other hosts; a plain-http API (allowed only
+ * on a loopback host, in development and the browser tests) is let in for pictures by name. In
+ * development Vite's own inline start-up script and its live-reload socket are let in as well.
  */
 function contentSecurityPolicy(api: string): Plugin {
   return {
@@ -77,7 +79,7 @@ function contentSecurityPolicy(api: string): Plugin {
           `script-src ${["'self'", ...inline].join(' ')}`,
           // 'self' and blob: for photos the picker hands over as local addresses.
           `connect-src 'self' blob: ${api}${dev ? ' ws://127.0.0.1:* ws://localhost:*' : ''}`,
-          `img-src 'self' data: blob: ${api}`,
+          `img-src 'self' data: blob: https:${api.startsWith('https:') ? '' : ` ${api}`}`,
           "style-src 'self' 'unsafe-inline'",
           "font-src 'self' data:",
           "object-src 'none'",

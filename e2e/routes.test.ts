@@ -30,6 +30,16 @@ test('the app runs under its content security policy without a violation', async
     .getAttribute('content');
   expect(policy).toContain("default-src 'self'");
   expect(policy).toContain("object-src 'none'");
+  const directives = new Map(
+    (policy ?? '').split(';').map((part) => {
+      const [name = '', ...sources] = part.trim().split(/\s+/);
+      return [name, sources] as const;
+    }),
+  );
+  // Code only from the app itself; pictures from any https address (absolute picture values).
+  expect(directives.get('script-src')).toEqual(["'self'"]);
+  expect(directives.get('img-src')).toContain('https:');
+  expect(directives.get('connect-src')).not.toContain('https:');
   // The splash's logo, the sign-in screen, the font and the server calls all came through.
   await routeOnTop(page, '/login').getByRole('img', { name: 'QRV Velmar logo' }).waitFor();
   await expect(violations()).resolves.toEqual([]);

@@ -23,3 +23,27 @@ test('a first start shows the brand, then hands over to sign-in after 2.8 s', as
   expect(Date.now() - opened).toBeGreaterThanOrEqual(2800);
   await expect(splash.count()).resolves.toBe(0);
 });
+
+test('the browser records the first contentful paint soon after the load', async () => {
+  const page = currentPage();
+  await page.goto(appUrl);
+  const paint = page.evaluate(
+    () =>
+      new Promise<number | null>((resolve) => {
+        const find = () =>
+          performance
+            .getEntriesByType('paint')
+            .find((entry) => entry.name === 'first-contentful-paint')?.startTime ?? null;
+        const seen = find();
+        if (seen !== null) return resolve(seen);
+        new PerformanceObserver(() => {
+          const time = find();
+          if (time !== null) resolve(time);
+        }).observe({ type: 'paint', buffered: true });
+        setTimeout(() => resolve(find()), 3000);
+      }),
+  );
+  const firstPaint = await paint;
+  expect(firstPaint).not.toBeNull();
+  expect(firstPaint).toBeLessThan(1500);
+});

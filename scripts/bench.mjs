@@ -20,6 +20,48 @@ KEYS.push('9', '8', '7', '6', 'Backspace', 'Backspace', 'Backspace', 'Backspace'
 KEYS.push('s', 'i', 'n', 'Backspace', 'Backspace', 'Backspace');
 
 const ms = (value) => `${value.toFixed(2)} ms`;
+const CPU_SLOWDOWN = 4;
+const SLOW_BUDGET_MS = 33;
+const LIST_QUIET_MS = 400;
+
+/**
+ * Runs in the page before a key: resolves with the milliseconds from the key's event to the end
+ * of the next painted frame (a frame's callback, then a task after its paint), and to the
+ * list's last change with the frame after it.
+ */
+function watchKey(quietMs) {
+  return new Promise((resolve) => {
+    const afterPaint = () =>
+      new Promise((done) =>
+        requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)),
+      );
+    addEventListener(
+      'keydown',
+      (event) => {
+        const start = event.timeStamp;
+        const list = document.querySelector('[data-testid="customer-list"]') ?? document.body;
+        let lastChange = null;
+        const observer = new MutationObserver(() => {
+          lastChange = afterPaint();
+        });
+        observer.observe(list, { childList: true, subtree: true, characterData: true });
+        afterPaint().then((painted) => {
+          const settle = () =>
+            setTimeout(async () => {
+              const seen = lastChange;
+              await new Promise((r) => setTimeout(r, quietMs));
+              if (seen !== lastChange) return settle();
+              observer.disconnect();
+              const listed = seen ? await seen : painted;
+              resolve({ frame: painted - start, list: Math.max(listed, painted) - start });
+            }, 0);
+          settle();
+        });
+      },
+      { once: true, capture: true },
+    );
+  });
+}
 
 async function signIn(page) {
   const route = (name) => screen(page, name);
@@ -97,6 +139,25 @@ await runBench({ DEVSERVER_SEED_CUSTOMERS: String(CUSTOMERS) }, async (context) 
   }
   const rendered = await tab.getByTestId('tile-name').count();
 
+  // The same keys on a phone-class CPU: Chromium slowed down four times, timed by the clock
+  // from the key's event to the next frame the browser has painted, and on until the list
+  // shows the result (its last change, when nothing has changed for a while).
+  await search.fill('');
+  await tab.getByTestId('tile-name').first().waitFor();
+  await page.waitForTimeout(500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const slowed = [];
+  try {
+    for (const key of KEYS) {
+      const timing = page.evaluate(watchKey, LIST_QUIET_MS);
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+      await page.keyboard.press(key);
+      slowed.push(await timing);
+    }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+
   const script = keystrokes.map((k) => k.script);
   const task = keystrokes.map((k) => k.task);
   console.log(`\n${title?.trim()}, searched in Chromium at 412 x 915:`);
@@ -121,5 +182,18 @@ await runBench({ DEVSERVER_SEED_CUSTOMERS: String(CUSTOMERS) }, async (context) 
   );
   const ok = median(script) <= BUDGET_MS;
   console.log(ok ? `Within the ${BUDGET_MS} ms budget.` : `Over the ${BUDGET_MS} ms budget.`);
-  if (!ok) process.exitCode = 1;
+  const frames = slowed.map((k) => k.frame);
+  const lists = slowed.map((k) => k.list);
+  const round = (value) => value.toFixed(1);
+  console.log(
+    `${CPU_SLOWDOWN}x CPU slow-down: key to the next painted frame median ${round(median(frames))} ms, worst ${round(Math.max(...frames))} ms; ` +
+      `to the list drawn median ${round(median(lists))} ms, worst ${round(Math.max(...lists))} ms (clock time, ${KEYS.length} keys)`,
+  );
+  const slowOk = median(frames) <= SLOW_BUDGET_MS;
+  console.log(
+    slowOk
+      ? `Within the ${SLOW_BUDGET_MS} ms budget at ${CPU_SLOWDOWN}x.`
+      : `Over the ${SLOW_BUDGET_MS} ms budget at ${CPU_SLOWDOWN}x.`,
+  );
+  if (!ok || !slowOk) process.exitCode = 1;
 });

@@ -160,7 +160,8 @@ const GLOW_MS = 1800;
 
 const keyframes = {
   '@keyframes qrvLogoScale': { from: { transform: 'scale(0.5)' }, to: { transform: 'scale(1)' } },
-  '@keyframes qrvFade': { from: { opacity: 0 }, to: { opacity: 1 } },
+  // From a just-visible opacity: a page that is wholly transparent has no first paint to record.
+  '@keyframes qrvFade': { from: { opacity: 0.01 }, to: { opacity: 1 } },
   '@keyframes qrvLogoSlide': { from: { transform: 'translateY(30%)' }, to: { transform: 'none' } },
   '@keyframes qrvTextSlide': { from: { transform: 'translateY(40%)' }, to: { transform: 'none' } },
   // Glow value g runs 0.3 → 0.7; each layer scales it by its own factor.

@@ -4,7 +4,12 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 if (typeof window !== 'undefined') {
   const { cleanup } = await import('@testing-library/react');
   const { server } = await import('./server');
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  const { ApiClient } = await import('../app/utils/api_client');
+  beforeAll(async () => {
+    server.listen({ onUnhandledRequest: 'error' });
+    // Fetched once here, as the app does at start-up, rather than inside the first request.
+    await ApiClient.ready();
+  });
   afterEach(() => {
     cleanup();
     server.resetHandlers();

@@ -175,7 +175,9 @@ describe('ApiClient requests', () => {
     );
     const form = new FormData();
     form.append('name', 'Asha');
-    const res = await ApiClient.client.post('agent/member_create.php?step=1', { body: form });
+    const res = await (
+      await ApiClient.client()
+    ).post('agent/member_create.php?step=1', { body: form });
     expect((await ApiClient.read(res)).data).toEqual({ success: true });
     expect(seen).toMatchObject({ auth: 'Bearer m.u.l', name: 'Asha' });
     expect(seen!.type).toMatch(/^multipart\/form-data; boundary=/);
@@ -203,12 +205,14 @@ describe('ApiClient token and rules on the shared client', () => {
         return HttpResponse.json({});
       }),
     );
-    await ApiClient.client.get('https://elsewhere.test/pixel.php', { prefixUrl: '' });
-    await ApiClient.client.get('https://api.qrv.test:8443/api/x.php', {
+    await (await ApiClient.client()).get('https://elsewhere.test/pixel.php', { prefixUrl: '' });
+    await (
+      await ApiClient.client()
+    ).get('https://api.qrv.test:8443/api/x.php', {
       prefixUrl: '',
       headers: { Authorization: 'Bearer s.e.c' },
     });
-    await ApiClient.client.get('own.php');
+    await (await ApiClient.client()).get('own.php');
     expect(seen).toEqual({ elsewhere: null, otherPort: null, own: 'Bearer s.e.c' });
     expect(log).toEqual([
       '[ApiClient] GET https://elsewhere.test/pixel.php | Token: NO',
@@ -236,7 +240,9 @@ describe('ApiClient token and rules on the shared client', () => {
     'raises an ApiError for %s posted through the client directly',
     async (_, r, kind) => {
       server.use(http.post(api('agent/member_create.php'), r));
-      const e = (await ApiClient.client
+      const e = (await (
+        await ApiClient.client()
+      )
         .post('agent/member_create.php?step=2', { body: new FormData() })
         .catch((x: unknown) => x)) as ApiError;
       expect(e).toBeInstanceOf(ApiError);
@@ -288,7 +294,7 @@ describe('ApiClient token and rules on the shared client', () => {
       http.get(api('slow.php'), async () => (await delay('infinite'), HttpResponse.json({}))),
     );
     const abort = new AbortController();
-    const pending = ApiClient.client.get('slow.php', { signal: abort.signal });
+    const pending = (await ApiClient.client()).get('slow.php', { signal: abort.signal });
     setTimeout(() => abort.abort(), 10);
     const e = (await pending.catch((x: unknown) => x)) as ApiError;
     expect(e).toBeInstanceOf(ApiError);

@@ -16,9 +16,12 @@ import {
 } from './pdf_writer';
 
 const R = (text = '₹') => ({ text, font: RUPEE_FONT });
+const face = (font: string) => (text: string) => ({ text, font });
+const DEVANAGARI = face('NotoSansDevanagari');
+const TAMIL = face('NotoSansTamil');
 
 describe('pdfText', () => {
-  it.each([
+  it.each<[string, string, unknown]>([
     ['no sign', 'Summary:', 'Summary:'],
     ['empty', '', ''],
     ['money', '₹1,234.50', [R(), '1,234.50']],
@@ -31,7 +34,27 @@ describe('pdfText', () => {
     // Helvetica would print these as unrelated glyphs.
     ['outside Helvetica', 'Łukasz 你好', '?ukasz ??'],
     ['emoji as one mark', 'ok 👍', 'ok ?'],
-    ['mixed', 'नमस्ते ₹5', ['?????? ', R(), '5']],
+    ['Devanagari and money', 'नमस्ते ₹5', [DEVANAGARI('नमस्ते'), ' ', R(), '5']],
+    ['a name of two words is one run', 'राम कुमार', [DEVANAGARI('राम कुमार')]],
+    ['scripts side by side', 'ராமன்  सीता', [TAMIL('ராமன்'), '  ', DEVANAGARI('सीता')]],
+    ['Latin around a script', 'Ravi (ரவி) 2', ['Ravi (', TAMIL('ரவி'), ') 2']],
+    [
+      'joiners and dandas kept in their run',
+      'क्\u200dष। ক্\u200cষ',
+      [DEVANAGARI('क्\u200dष।'), ' ', { text: 'ক্\u200cষ', font: 'NotoSansBengali' }],
+    ],
+    ['a joiner outside a script', 'a\u200db', 'a?b'],
+    ...(
+      [
+        ['NotoSansBengali', 'অমিত'],
+        ['NotoSansGurmukhi', 'ਗੁਰਪ੍ਰੀਤ'],
+        ['NotoSansGujarati', 'જયેશ'],
+        ['NotoSansOriya', 'ସୁଭାଷ'],
+        ['NotoSansTelugu', 'వెంకట్'],
+        ['NotoSansKannada', 'ಮಂಜುನಾಥ'],
+        ['NotoSansMalayalam', 'അനിൽ'],
+      ] as const
+    ).map(([font, name]): [string, string, unknown] => [`${font} text`, name, [face(font)(name)]]),
   ])('%s', (_name, text, expected) => {
     expect(pdfText(text)).toEqual(expected);
   });
@@ -103,6 +126,23 @@ describe('buildPdf', { timeout: 60_000 }, () => {
     const lines = (await readPdfLines(await buildPdf(a4Document('Wrap', [table]))))[0]!;
     expect(lines.length).toBeGreaterThan(2);
     expect(lines.join('').replace('id ', '')).toBe(word);
+  });
+
+  it('draws Indian scripts in their faces, with Latin text and money beside them', async () => {
+    const doc = a4Document('Names', [
+      { text: pdfText('Customer: राम कुमार') },
+      { text: pdfText('முருகன் paid ₹500.00'), bold: true },
+    ]);
+    const pdf = await buildPdf(doc);
+    expect(await readPdfLines(pdf)).toEqual([['Customer: राम कुमार', 'முருகன் paid ₹500.00']]);
+    const fonts = new TextDecoder('latin1').decode(pdf).match(/\/BaseFont \/\w+\+[\w-]+/g) ?? [];
+    expect(fonts.join(' ')).toMatch(/NotoSansDevanagari-Regular/);
+    expect(fonts.join(' ')).toMatch(/NotoSansTamil-Bold/);
+  });
+
+  it('embeds no script face in a document without such text', async () => {
+    const pdf = await buildPdf(a4Document('Latin', [{ text: pdfText('Ravi Kumar ₹1') }]));
+    expect(new TextDecoder('latin1').decode(pdf)).not.toMatch(/NotoSans/);
   });
 
   it('rejects a document it cannot lay out', async () => {

@@ -7,9 +7,6 @@ import { Helpers } from './helpers';
 export type PdfDocument = TDocumentDefinitions;
 export type PdfContent = Content;
 
-/** One inline piece of a text line: plain Helvetica text or a run in the embedded face. */
-export type PdfRun = string | { text: string; font: typeof RUPEE_FONT };
-
 export const BASE_FONT = 'Helvetica';
 /** A face holding only "₹", which the built-in Helvetica cannot draw. */
 export const RUPEE_FONT = 'InterRupee';
@@ -17,6 +14,119 @@ export const RUPEE_FONT = 'InterRupee';
 export const GRID_LAYOUT = 'qrvGrid';
 /** One bordered cell with room around its content. */
 export const BOX_LAYOUT = 'qrvBox';
+
+type FaceFile = Promise<{ default: string }>;
+
+/**
+ * The Indian scripts Helvetica cannot draw, each with its Unicode blocks and an embedded Noto
+ * Sans face (regular and bold, that script's glyphs only). A face is fetched only for a document
+ * that holds its script: most documents hold none, and each face is 15 to 70 KB.
+ */
+const SCRIPT_FACES = [
+  {
+    font: 'NotoSansDevanagari',
+    // The main block, Vedic extensions and Devanagari Extended.
+    blocks: [
+      [0x0900, 0x097f],
+      [0x1cd0, 0x1cff],
+      [0xa8e0, 0xa8ff],
+    ],
+    load: (): [FaceFile, FaceFile] => [
+      import('@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-400-normal.woff?inline'),
+      import('@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-700-normal.woff?inline'),
+    ],
+  },
+  {
+    font: 'NotoSansBengali',
+    blocks: [[0x0980, 0x09ff]],
+    load: (): [FaceFile, FaceFile] => [
+      import('@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-400-normal.woff?inline'),
+      import('@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-700-normal.woff?inline'),
+    ],
+  },
+  {
+    font: 'NotoSansGurmukhi',
+    blocks: [[0x0a00, 0x0a7f]],
+    load: (): [FaceFile, FaceFile] => [
+      import('@fontsource/noto-sans-gurmukhi/files/noto-sans-gurmukhi-gurmukhi-400-normal.woff?inline'),
+      import('@fontsource/noto-sans-gurmukhi/files/noto-sans-gurmukhi-gurmukhi-700-normal.woff?inline'),
+    ],
+  },
+  {
+    font: 'NotoSansGujarati',
+    blocks: [[0x0a80, 0x0aff]],
+    load: (): [FaceFile, FaceFile] => [
+      import('@fontsource/noto-sans-gujarati/files/noto-sans-gujarati-gujarati-400-normal.woff?inline'),
+      import('@fontsource/noto-sans-gujarati/files/noto-sans-gujarati-gujarati-700-normal.woff?inline'),
+    ],
+  },
+  {
+    font: 'NotoSansOriya',
+    blocks: [[0x0b00, 0x0b7f]],
+    load: (): [FaceFile, FaceFile] => [
+      import('@fontsource/noto-sans-oriya/files/noto-sans-oriya-oriya-400-normal.woff?inline'),
+      import('@fontsource/noto-sans-oriya/files/noto-sans-oriya-oriya-700-normal.woff?inline'),
+    ],
+  },
+  {
+    font: 'NotoSansTamil',
+    blocks: [
+      [0x0b80, 0x0bff],
+      [0x11fc0, 0x11fff],
+    ],
+    load: (): [FaceFile, FaceFile] => [
+      import('@fontsource/noto-sans-tamil/files/noto-sans-tamil-tamil-400-normal.woff?inline'),
+      import('@fontsource/noto-sans-tamil/files/noto-sans-tamil-tamil-700-normal.woff?inline'),
+    ],
+  },
+  {
+    font: 'NotoSansTelugu',
+    blocks: [[0x0c00, 0x0c7f]],
+    load: (): [FaceFile, FaceFile] => [
+      import('@fontsource/noto-sans-telugu/files/noto-sans-telugu-telugu-400-normal.woff?inline'),
+      import('@fontsource/noto-sans-telugu/files/noto-sans-telugu-telugu-700-normal.woff?inline'),
+    ],
+  },
+  {
+    font: 'NotoSansKannada',
+    blocks: [[0x0c80, 0x0cff]],
+    load: (): [FaceFile, FaceFile] => [
+      import('@fontsource/noto-sans-kannada/files/noto-sans-kannada-kannada-400-normal.woff?inline'),
+      import('@fontsource/noto-sans-kannada/files/noto-sans-kannada-kannada-700-normal.woff?inline'),
+    ],
+  },
+  {
+    font: 'NotoSansMalayalam',
+    blocks: [[0x0d00, 0x0d7f]],
+    load: (): [FaceFile, FaceFile] => [
+      import('@fontsource/noto-sans-malayalam/files/noto-sans-malayalam-malayalam-400-normal.woff?inline'),
+      import('@fontsource/noto-sans-malayalam/files/noto-sans-malayalam-malayalam-700-normal.woff?inline'),
+    ],
+  },
+] as const;
+
+export type ScriptFont = (typeof SCRIPT_FACES)[number]['font'];
+type RunFont = typeof RUPEE_FONT | ScriptFont;
+
+/** One inline piece of a text line: plain Helvetica text or a run in an embedded face. */
+export type PdfRun = string | { text: string; font: RunFont };
+
+const SCRIPT_FONTS: ReadonlySet<string> = new Set(SCRIPT_FACES.map((face) => face.font));
+
+function scriptFontOf(code: number): ScriptFont | null {
+  if (code < 0x0900) return null;
+  for (const face of SCRIPT_FACES) {
+    for (const [from, to] of face.blocks) if (code >= from && code <= to) return face.font;
+  }
+  return null;
+}
+
+/**
+ * Characters that every script face holds and that belong to the text around them: the
+ * zero-width (non-)joiners, which steer how a cluster is shaped, and the dandas (full stops
+ * shared by the northern scripts, coded in the Devanagari block).
+ */
+const SCRIPT_JOINERS = new Set(['\u200c', '\u200d', '\u0964', '\u0965']);
 
 const RUPEE = '₹';
 /** 2 cm in PDF points (1/72 inch). */
@@ -41,35 +151,47 @@ function helveticaCanDraw(char: string): boolean {
 }
 
 /**
- * A text as inline runs: each "₹" in the embedded face, everything else in Helvetica. Helvetica
- * would draw a character outside its encoding as unrelated glyphs (a "₹" comes out as "¹"), so
- * such characters are written as "?" instead: visibly missing rather than silently wrong.
+ * A text as inline runs: each "₹" in the embedded rupee face, Indian scripts in their Noto Sans
+ * faces, everything else in Helvetica. Helvetica would draw a character outside its encoding as
+ * unrelated glyphs (a "₹" comes out as "¹"), so any other character is written as "?" instead:
+ * visibly missing rather than silently wrong.
  */
 export function pdfText(text: string): string | PdfRun[] {
-  const runs: PdfRun[] = [];
-  let plain = '';
-  let rupees = '';
-  const flushPlain = () => {
-    if (plain) runs.push(plain);
-    plain = '';
-  };
-  const flushRupees = () => {
-    if (rupees) runs.push({ text: rupees, font: RUPEE_FONT });
-    rupees = '';
-  };
+  // Most cells are plain ASCII: nothing to split.
+  if (/^[\x20-\x7e]*$/.test(text)) return text;
   // pdfmake breaks lines at "\n" only, and Helvetica has no glyph for a tab.
-  const normalized = text.replace(/\r\n?/g, '\n').replace(/\t/g, ' ');
-  for (const char of normalized) {
-    if (char === RUPEE) {
-      flushPlain();
-      rupees += char;
-    } else {
-      flushRupees();
-      plain += helveticaCanDraw(char) ? char : '?';
+  const chars = [...text.replace(/\r\n?/g, '\n').replace(/\t/g, ' ')];
+  const fonts = chars.map((char): RunFont | null =>
+    char === RUPEE ? RUPEE_FONT : scriptFontOf(char.codePointAt(0) ?? 0),
+  );
+  // Joiners, and blanks between two words of one script, stay in that script's run: the shaper
+  // needs the joiners inside their cluster, and a name stays one run instead of one per word.
+  for (let i = 0; i < chars.length; i++) {
+    const before = i > 0 ? fonts[i - 1] : null;
+    if (!before || !SCRIPT_FONTS.has(before)) continue;
+    if (SCRIPT_JOINERS.has(chars[i]!)) fonts[i] = before;
+    else if (chars[i] === ' ') {
+      let next = i;
+      while (chars[next] === ' ') next++;
+      if (fonts[next] === before) fonts.fill(before, i, next);
     }
   }
-  flushPlain();
-  flushRupees();
+  const runs: PdfRun[] = [];
+  let piece = '';
+  let pieceFont: RunFont | null = null;
+  const flush = () => {
+    if (piece) runs.push(pieceFont ? { text: piece, font: pieceFont } : piece);
+    piece = '';
+  };
+  chars.forEach((char, i) => {
+    const font = fonts[i] ?? null;
+    if (font !== pieceFont) {
+      flush();
+      pieceFont = font;
+    }
+    piece += font || helveticaCanDraw(char) ? char : '?';
+  });
+  flush();
   if (runs.length === 0) return '';
   const [only] = runs;
   return runs.length === 1 && typeof only === 'string' ? only : runs;
@@ -204,6 +326,47 @@ async function setUpPdfMake(): Promise<PdfMake> {
 
 let pdfMakeReady: Promise<PdfMake> | null = null;
 
+/** The script faces a definition's runs ask for. */
+function scriptFontsIn(definition: PdfDocument): Set<ScriptFont> {
+  const found = new Set<ScriptFont>();
+  const visit = (node: unknown): void => {
+    if (Array.isArray(node)) {
+      for (const item of node) if (typeof item === 'object' && item !== null) visit(item);
+    } else if (typeof node === 'object' && node !== null) {
+      for (const [key, value] of Object.entries(node)) {
+        if (key === 'font') {
+          if (typeof value === 'string' && SCRIPT_FONTS.has(value)) found.add(value as ScriptFont);
+        } else if (typeof value === 'object' && value !== null) visit(value);
+      }
+    }
+  };
+  visit(definition);
+  return found;
+}
+
+const scriptFacesReady = new Map<ScriptFont, Promise<void>>();
+
+/** Fetches and registers one script face, once; a fetch that failed is tried again next time. */
+function loadScriptFace(pdfMake: PdfMake, font: ScriptFont): Promise<void> {
+  let ready = scriptFacesReady.get(font);
+  if (!ready) {
+    const face = SCRIPT_FACES.find((f) => f.font === font)!;
+    ready = Promise.all(face.load()).then(([regular, bold]) => {
+      const normal = `${font}-400.woff`;
+      const heavy = `${font}-700.woff`;
+      pdfMake.addVirtualFileSystem({
+        [normal]: dataUrlPayload(regular.default),
+        [heavy]: dataUrlPayload(bold.default),
+      });
+      // The faces have no italics; none of the documents asks for them.
+      pdfMake.addFonts({ [font]: { normal, bold: heavy, italics: normal, bolditalics: heavy } });
+    });
+    ready.catch(() => scriptFacesReady.delete(font));
+    scriptFacesReady.set(font, ready);
+  }
+  return ready;
+}
+
 /** Loads the writer on first use only: it is large and most sessions never export. */
 function loadPdfMake(): Promise<PdfMake> {
   pdfMakeReady ??= setUpPdfMake().catch((error: unknown) => {
@@ -216,13 +379,14 @@ function loadPdfMake(): Promise<PdfMake> {
 
 /**
  * A one-page document through the same paths as the app's reports: centred and bold text, a
- * bordered table with "₹" runs, right-aligned money. Laying it out once compiles the writer's
- * code, which otherwise costs the first real export about a third of its time.
+ * bordered table with "₹" runs, right-aligned money, and a row for each of `samples` (texts in
+ * script faces). Laying it out once compiles the writer's code, which otherwise costs the first
+ * real export about a third of its time.
  */
-function warmUpDocument(): PdfDocument {
+function warmUpDocument(samples: readonly string[]): PdfDocument {
   const rows = Array.from({ length: 40 }, (_, i) => [
     '05 Mar 2025',
-    `Name ${i}`,
+    pdfCell(samples[i % Math.max(1, samples.length)] ?? `Name ${i}`),
     i % 2 ? 'CREDIT' : 'DEBIT',
     'Collection',
     pdfMoney(1234.5 * i),
@@ -243,15 +407,18 @@ function warmUpDocument(): PdfDocument {
   ]);
 }
 
-let warmedUp = false;
+/** What a warm-up has laid out: the writer itself, then each script face. */
+const warmedUp = new Set<string>();
 
-/** Lays out the warm-up document once, when the page is idle. Never fails. */
-function warmUpWhenIdle(pdfMake: PdfMake): void {
-  if (warmedUp) return;
-  warmedUp = true;
+/** Lays out a warm-up document once for the writer and once per new face, when idle. Never fails. */
+function warmUpWhenIdle(pdfMake: PdfMake, samples: ReadonlyMap<ScriptFont, string>): void {
+  const fresh = [...samples].filter(([font]) => !warmedUp.has(font));
+  if (warmedUp.has(BASE_FONT) && fresh.length === 0) return;
+  warmedUp.add(BASE_FONT);
+  for (const [font] of fresh) warmedUp.add(font);
   const run = () => {
     pdfMake
-      .createPdf(warmUpDocument())
+      .createPdf(warmUpDocument(fresh.map(([, text]) => text)))
       .getBuffer()
       .catch(() => {});
   };
@@ -259,18 +426,46 @@ function warmUpWhenIdle(pdfMake: PdfMake): void {
   else setTimeout(run, 200);
 }
 
+/** Whether a text holds anything past the Latin blocks (so may need a script face). */
+function beyondLatin(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) >= 0x0900) return true;
+  return false;
+}
+
+/** One short text for each script face that `texts` need. */
+function scriptSamples(texts: Iterable<string | undefined>): Map<ScriptFont, string> {
+  const samples = new Map<ScriptFont, string>();
+  for (const text of texts) {
+    if (!text || !beyondLatin(text)) continue;
+    for (const char of text) {
+      const font = scriptFontOf(char.codePointAt(0) ?? 0);
+      if (font && !samples.has(font)) samples.set(font, text.slice(0, 80));
+    }
+    if (samples.size === SCRIPT_FACES.length) break;
+  }
+  return samples;
+}
+
 /**
  * Gets the writer ready ahead of an export (a screen whose export button is showing), so the
- * tap neither waits for its download nor pays for compiling it. Never fails: a load that fails
- * is tried again by the export.
+ * tap neither waits for its download nor pays for compiling it; `texts` are what the document
+ * will hold, so that the script faces it needs are fetched and warmed too. Never fails: a load
+ * that fails is tried again by the export.
  */
-export function preloadPdfWriter(): void {
-  loadPdfMake().then(warmUpWhenIdle, () => {});
+export function preloadPdfWriter(texts: Iterable<string | undefined> = []): void {
+  const samples = scriptSamples(texts);
+  loadPdfMake()
+    .then(async (pdfMake) => {
+      await Promise.all([...samples.keys()].map((font) => loadScriptFace(pdfMake, font)));
+      warmUpWhenIdle(pdfMake, samples);
+    })
+    .catch(() => {});
 }
 
 /** Lays the document out and returns the PDF file's bytes. Rejects when it cannot. */
 export async function buildPdf(definition: PdfDocument): Promise<Uint8Array> {
   const pdfMake = await loadPdfMake();
+  await Promise.all([...scriptFontsIn(definition)].map((font) => loadScriptFace(pdfMake, font)));
   // pdfmake writes into the definition it lays out; a copy keeps the caller's reusable.
   const buffer = await pdfMake.createPdf(structuredClone(definition)).getBuffer();
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);

@@ -459,6 +459,25 @@ describe('AgentController.filteredCustomers', () => {
     expect(seen).toEqual([[], [1, 2, 3, 4, 5], [1, 3], [3, 1], [1]]);
   });
 
+  it('gives the list for a query that trails the search, without following the search', () => {
+    setCustomers(list);
+    agent.setFilterBalance('loan');
+    const seen: number[][] = [];
+    const stop = autorun(() => seen.push(ids(agent.customersMatching('a'))));
+    agent.setSearchQuery('xyz');
+    agent.setSortBy('name');
+    agent.setFilterBalance('all');
+    stop();
+    // The search changed nothing here; the order and the filter did.
+    expect(seen).toEqual([
+      [1, 3],
+      [3, 1],
+      [3, 2, 4, 1],
+    ]);
+    expect(agent.customersMatching('a')).toBe(agent.customersMatching('a'));
+    expect(ids(agent.customersMatching('xyz'))).toEqual(ids(agent.filteredCustomers));
+  });
+
   it('sorts 10,000 customers and searches them quickly', () => {
     setCustomers(
       Array.from({ length: 10_000 }, (_, i) =>

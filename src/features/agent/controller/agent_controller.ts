@@ -382,7 +382,37 @@ export class AgentController extends Controller {
    * and in phones; then the membership filter; in the chosen order. Do not modify the result.
    */
   get filteredCustomers(): readonly CustomerModel[] {
-    const query = this.searchQuery.toLowerCase();
+    return this._match(this.searchQuery);
+  }
+
+  /** The last list `customersMatching` gave, with what it was made from. */
+  private _matched: {
+    query: string;
+    ordered: readonly Entry[];
+    filter: string;
+    list: readonly CustomerModel[];
+  } | null = null;
+
+  /**
+   * `filteredCustomers` for `query`, which may trail the field's latest search: the list draws a
+   * deferred query, so that a keystroke shows in the field before the list is redrawn. Made again
+   * only when the query, the list, the order or the filter changed. Do not modify the result.
+   */
+  customersMatching(query: string): readonly CustomerModel[] {
+    const ordered = this._ordered;
+    const filter = this.filterBalance;
+    const last = this._matched;
+    if (last && last.query === query && last.ordered === ordered && last.filter === filter) {
+      return last.list;
+    }
+    // Not through `filteredCustomers`: a view reading it would redraw on every keystroke.
+    const list = this._match(query);
+    this._matched = { query, ordered, filter, list };
+    return list;
+  }
+
+  private _match(search: string): readonly CustomerModel[] {
+    const query = search.toLowerCase();
     const keep = membershipTest(this.filterBalance);
     const ordered = this._ordered;
     if (query === '' && keep === null && ordered === this._entries) return this.customers;

@@ -114,7 +114,12 @@ export class AgentReportController extends Controller {
         }
         this.figures = result;
         // The writer is large: fetch it while the agent reads the report, not after the tap.
-        if (result.transactions.length > 0) preloadPdfWriter();
+        if (result.transactions.length > 0) {
+          preloadPdfWriter([
+            ...result.customerStats.map((stat) => stat.name),
+            ...result.transactions.flatMap((entry) => [entry.customerName, entry.note]),
+          ]);
+        }
       },
       (loading) => (this.isLoading = loading),
     );

@@ -22,19 +22,20 @@ const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const HEADER_MS = 800;
 const CONTENT_MS = 700;
 
+// Fades start at a just-visible opacity, so the browser records the screen's first paint.
 const keyframes = {
-  '@keyframes qrvLoginFade': { from: { opacity: 0 }, to: { opacity: 1 } },
+  '@keyframes qrvLoginFade': { from: { opacity: 0.01 }, to: { opacity: 1 } },
   // Two identical runs: swapping the name restarts the entrance on every tab tap.
   '@keyframes qrvLoginCardA': {
-    from: { opacity: 0, transform: 'translateY(15%)' },
+    from: { opacity: 0.01, transform: 'translateY(15%)' },
     to: { opacity: 1, transform: 'none' },
   },
   '@keyframes qrvLoginCardB': {
-    from: { opacity: 0, transform: 'translateY(15%)' },
+    from: { opacity: 0.01, transform: 'translateY(15%)' },
     to: { opacity: 1, transform: 'none' },
   },
   '@keyframes qrvLoginForm': {
-    from: { opacity: 0, transform: 'translateX(5%)' },
+    from: { opacity: 0.01, transform: 'translateX(5%)' },
     to: { opacity: 1, transform: 'none' },
   },
 };

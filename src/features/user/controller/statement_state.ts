@@ -127,7 +127,8 @@ export class StatementState {
         if (load.kind === 'loaded') {
           this.statement = load.statement;
           // The writer is large: fetch it while the member reads the rows, not after the tap.
-          if (load.statement.transactions.length > 0) preloadPdfWriter();
+          const rows = load.statement.transactions;
+          if (rows.length > 0) preloadPdfWriter(rows.map((row) => row.note));
         } else if (load.kind === 'failed')
           showNotice({ title: 'Error', message: STATEMENT_FAILED });
       },

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useDeferredValue, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
@@ -278,6 +278,9 @@ const MembershipChips = observer(function MembershipChips({ controller }: Custom
 
 /** The first case that holds: loading, failed, customers to list, nobody to list. */
 const CustomerListArea = observer(function CustomerListArea({ controller }: CustomersTabProps) {
+  // The list follows the search a frame behind, in an interruptible render: the typed key shows
+  // in the field at once, and a key typed meanwhile replaces the list's pending redraw.
+  const query = useDeferredValue(controller.searchQuery);
   if (controller.isLoading) {
     return <Box sx={{ height: '100%', overflowY: 'auto' }}>{LoadingWidget.shimmerList(5)}</Box>;
   }
@@ -289,7 +292,9 @@ const CustomerListArea = observer(function CustomerListArea({ controller }: Cust
       />
     );
   }
-  if (controller.filteredCustomers.length > 0) return <CustomerList controller={controller} />;
+  if (controller.customersMatching(query).length > 0) {
+    return <CustomerList controller={controller} query={query} />;
+  }
   return (
     <Box
       sx={{
@@ -321,9 +326,12 @@ const CustomerListArea = observer(function CustomerListArea({ controller }: Cust
  * Only the rows in view (and a few around them) are in the page, so ten thousand customers
  * scroll and filter as lightly as ten.
  */
-const CustomerList = observer(function CustomerList({ controller }: CustomersTabProps) {
+const CustomerList = observer(function CustomerList({
+  controller,
+  query,
+}: CustomersTabProps & { query: string }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const customers = controller.filteredCustomers;
+  const customers = controller.customersMatching(query);
   const virtualizer = useVirtualizer({
     count: customers.length,
     getScrollElement: () => scrollRef.current,
@@ -361,6 +369,9 @@ const CustomerList = observer(function CustomerList({ controller }: CustomersTab
                   top: 0,
                   left: 0,
                   width: '100%',
+                  height: CUSTOMER_TILE_HEIGHT,
+                  // Each row is laid out and painted on its own: a changed name reflows one row.
+                  contain: 'strict',
                   transform: `translateY(${row.start}px)`,
                 }}
               >
