@@ -37,6 +37,12 @@ test('the customer list shows its own text when the server fails with a message,
   });
   await signInAsAgent(page);
   const dashboard = routeOnTop(page, '/agent-dashboard');
+  // The home tab has no list to show: no figures, and the same panel instead of an empty list.
+  const home = dashboard.locator('[data-tab="Dashboard"]');
+  await home.getByRole('alert').getByText(CONNECTION_ERROR).waitFor();
+  await expect(home.getByText('— Customers').isVisible()).resolves.toBe(true);
+  await expect(home.getByText('No customers yet').count()).resolves.toBe(0);
+  await expect(home.getByText(/₹/).count()).resolves.toBe(0);
   await dashboard.getByRole('tab', { name: 'Customers' }).click();
   const tab = dashboard.locator('[data-tab="Customers"]');
   const panel = tab.getByRole('alert');
@@ -50,6 +56,8 @@ test('the customer list shows its own text when the server fails with a message,
     .customers as unknown[];
   await tab.getByText(`My Customers (${customers.length})`).waitFor();
   await expect(tab.getByRole('alert').count()).resolves.toBe(0);
+  await expect(home.getByText(`${customers.length} Customers`).count()).resolves.toBe(1);
+  await expect(home.getByRole('alert').count()).resolves.toBe(0);
 });
 
 test('a refused customer statement says why and keeps the statement shown', async () => {

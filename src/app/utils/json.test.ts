@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keepNumberSource, sourceTextOf, type JsonObject } from './json';
+import { keepNumberSource, readReal, sourceTextOf, toReal, type JsonObject } from './json';
 
 describe('keepNumberSource and sourceTextOf', () => {
   // What a parser that hands revivers the source (Chromium 114+) passes for "rate": <source>.
@@ -38,5 +38,40 @@ describe('keepNumberSource and sourceTextOf', () => {
   it('reads numbers as their value where the parser gives no source', () => {
     const data = JSON.parse('{"saving_rate": 4.0, "rates": [{"rate": 7.0}]}', keepNumberSource);
     expect(data).toEqual({ saving_rate: 4, rates: [{ rate: 7 }] });
+  });
+});
+
+describe('toReal and readReal', () => {
+  // What JSON.parse gives for each value as the server wrote it.
+  it.each<[string, string, number | null, number]>([
+    ['a number', '1500.5', 1500.5, 1500.5],
+    ['numeric text', '"1500.50"', 1500.5, 1500.5],
+    ['padded text', '" -2 "', -2, -2],
+    ['an exponent in text', '"1e3"', 1000, 1000],
+    ['the largest double', '1e308', 1e308, 1e308],
+    // Past the range of a double: an amount, though none that can be held; never 0.
+    ['a number past the range', '1e309', Infinity, Infinity],
+    ['a negative number past the range', '-1e309', -Infinity, -Infinity],
+    ['text past the range', '"1e309"', Infinity, Infinity],
+    ['a number too small to hold', '1e-400', 0, 0],
+    // Unreadable text reads as 0, whatever it names.
+    ['grouped digits', '"1,234.50"', null, 0],
+    ['letters', '"abc"', null, 0],
+    ['the word Infinity', '"Infinity"', null, 0],
+    ['the word NaN', '"NaN"', null, 0],
+    ['empty text', '""', null, 0],
+    ['a flag', 'true', null, 0],
+    ['an object', '{"a":1}', null, 0],
+  ])('%s (%s)', (_, json, real, read) => {
+    const value: unknown = JSON.parse(json);
+    expect(toReal(value)).toBe(real);
+    expect(readReal(value, 7)).toBe(read);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+  ])('a value %s takes the fallback', (_, value) => {
+    expect(readReal(value, 7)).toBe(7);
   });
 });

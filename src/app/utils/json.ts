@@ -1,7 +1,8 @@
 /**
  * Lenient readers for server JSON. The server mixes numbers and numeric text for the same
- * field, so readers accept both; unreadable text gives 0 rather than a guess, and a missing
- * value (absent or null) is left to the caller's default.
+ * field, so readers accept both; unreadable text gives 0 rather than a guess, a number too
+ * large for a double gives ±Infinity (no figure, not 0), and a missing value (absent or null) is
+ * left to the caller's default.
  */
 
 export type JsonObject = Record<string, unknown>;
@@ -71,9 +72,15 @@ export function toInt(value: unknown): number | null {
   return parseIntStrict(textOf(value));
 }
 
+/**
+ * A JSON number as such, numeric text parsed; null when unreadable. A number past the range of a
+ * double (1e309, as a number or as text) stays infinite: the server sent an amount, just none
+ * that can be held, so it must show as no figure, never as 0.
+ */
 export function toReal(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  return parseRealStrict(textOf(value));
+  if (typeof value === 'number') return Number.isNaN(value) ? null : value;
+  const text = textOf(value);
+  return REAL_NUMBER.test(text) ? Number(text) : null;
 }
 
 /** A whole number: `fallback` when missing, 0 when present but unreadable. */
@@ -82,7 +89,10 @@ export function readInt(value: unknown, fallback = 0): number {
   return toInt(value) ?? 0;
 }
 
-/** A real number: `fallback` when missing, 0 when present but unreadable. */
+/**
+ * A real number: `fallback` when missing, 0 when present but unreadable, ±Infinity past the
+ * range of a double (no figure: the money formatters write "—").
+ */
 export function readReal(value: unknown, fallback = 0): number {
   if (!isPresent(value)) return fallback;
   return toReal(value) ?? 0;

@@ -439,6 +439,21 @@ describe('AgentController.filteredCustomers', () => {
     expect(ids(agent.customers)).toEqual([1, 2, 3, 4, 5]);
   });
 
+  it('orders and counts balances past the range of a double without losing anyone', () => {
+    const wire = JSON.parse(
+      '[{"id":1,"net_balance":5},{"id":2,"net_balance":1e309},{"id":3,"net_balance":-1e309},' +
+        '{"id":4,"net_balance":"1e309","total_credit":1e309},{"id":5,"net_balance":0}]',
+    ) as JsonObject[];
+    setCustomers(wire.map((c) => CustomerModel.fromJson(c)));
+    agent.setSortBy('balance');
+    const order = ids(agent.filteredCustomers);
+    // The two infinite balances are equal: either may come first.
+    expect(order.slice(0, 2).sort()).toEqual([2, 4]);
+    expect(order.slice(2)).toEqual([1, 5, 3]);
+    expect([agent.positiveCount, agent.negativeCount, agent.zeroCount]).toEqual([3, 1, 1]);
+    expect(agent.totalCredit).toBe(Infinity);
+  });
+
   it('is computed once per change, not on every read', () => {
     setCustomers(list);
     agent.setSortBy('name');

@@ -160,6 +160,11 @@ export class AgentController extends Controller {
   isLoading = false;
   /** Failure text of the newest customer list request; "" when it succeeded. */
   errorMessage = '';
+  /**
+   * A customer list has been read at least once. Until then the list and its figures are only
+   * the initial empty values, not the server's, so a failure must not be shown as them.
+   */
+  customersLoaded = false;
   agentName = '';
   agentPhone = '';
   /** In reply order; replaced whole by each load, never edited in place. */
@@ -187,6 +192,7 @@ export class AgentController extends Controller {
     makeObservable<AgentController, '_entries' | '_ordered'>(this, {
       isLoading: observable,
       errorMessage: observable,
+      customersLoaded: observable,
       agentName: observable,
       agentPhone: observable,
       customers: observableRef,
@@ -249,6 +255,7 @@ export class AgentController extends Controller {
         // An empty code here keeps the one held: the referral reply owns the code.
         if (result.code !== '') this.referCode = result.code;
         this.customers = result.customers;
+        this.customersLoaded = true;
         this.errorMessage = '';
       },
       (loading) => (this.isLoading = loading),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../../app/utils/json';
 import { AccountSettings } from '../../user/models/account_model';
 import {
   buildOpenAccountPayload,
@@ -217,6 +218,11 @@ describe('the kind defaults', () => {
     default_loan_interest_rate: '13.5',
     default_rd_tenure_months: 24,
   });
+  const huge = AccountSettings.fromJson(
+    JSON.parse(
+      '{"default_loan_interest_rate":1e309,"default_rd_interest_rate":"1e309"}',
+    ) as JsonObject,
+  );
 
   it.each<[AccountKind, AccountSettings, object]>([
     ['saving', AccountSettings.defaults, { rate: '3.5' }],
@@ -226,6 +232,9 @@ describe('the kind defaults', () => {
     ['bc', AccountSettings.defaults, {}],
     ['loan', server, { rate: '13.5' }],
     ['rd', server, { rate: '8.0', tenure: '24' }],
+    // A rate past the range of a double is no rate to fill in.
+    ['loan', huge, {}],
+    ['rd', huge, { tenure: '12' }],
   ])('%s fills %j', (type, settings, expected) => {
     expect(kindDefaults(type, settings)).toEqual(expected);
   });

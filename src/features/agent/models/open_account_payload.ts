@@ -124,22 +124,24 @@ export function rateText(rate: number): string {
 
 /**
  * What tapping a kind's tile fills in when the rate field is empty: the kind's default rate
- * (none for BC) and, for RD, the default tenure.
+ * (none for BC) and, for RD, the default tenure. A default past the range of a double fills no
+ * rate: "Infinity" is no rate the agent could send.
  */
 export function kindDefaults(
   type: AccountKind,
   settings: AccountSettings,
 ): { rate?: string; tenure?: string } {
+  const rate = (value: number) => (Number.isFinite(value) ? { rate: rateText(value) } : {});
   switch (type) {
     case 'saving':
-      return { rate: rateText(settings.defaultSavingInterestRate) };
+      return rate(settings.defaultSavingInterestRate);
     case 'loan':
-      return { rate: rateText(settings.defaultLoanInterestRate) };
+      return rate(settings.defaultLoanInterestRate);
     case 'fd':
-      return { rate: rateText(settings.defaultFdInterestRate) };
+      return rate(settings.defaultFdInterestRate);
     case 'rd':
       return {
-        rate: rateText(settings.defaultRdInterestRate),
+        ...rate(settings.defaultRdInterestRate),
         tenure: String(settings.defaultRdTenureMonths),
       };
     case 'bc':

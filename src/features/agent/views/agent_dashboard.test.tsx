@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { HttpResponse } from 'msw';
 import { Navigator } from '../../../app/core/navigator';
 import { currentNotices } from '../../../app/core/notices';
 import { Registry } from '../../../app/core/registry';
@@ -195,6 +196,57 @@ describe('the dashboard tab', SCREEN, () => {
     await act(async () => answer(listReply([])));
     await waitFor(() => expect(recent.getByText('No customers yet')).toBeTruthy());
     expect(recent.getByRole('button', { name: 'Add Customer' })).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a 500 with a message of its own',
+      () => HttpResponse.json({ success: false, message: 'DB down' }, { status: 500 }),
+      'Connection error. Please try again.',
+    ],
+    ['a network error', 'network-error' as const, 'Connection error. Please try again.'],
+    ['a refusal', { success: false, message: 'Agent blocked' }, 'Agent blocked'],
+  ])(
+    'a first load that fails (%s) shows no figures and the error panel, until "Try Again" loads',
+    async (_, failure, text) => {
+      serveAgent([failure, listReply(seven)]);
+      await openDashboard();
+      const overview = within(tab('Dashboard').getByRole('region', { name: 'Overview' }));
+      const recent = within(tab('Dashboard').getByRole('region', { name: 'Recent Customers' }));
+      expect(overview.getByText('— Customers')).toBeTruthy();
+      expect(
+        ['You Gave', 'You Got', 'Settled'].map(
+          (l) => overview.getByTestId(`count-${l}`).textContent,
+        ),
+      ).toEqual(['—', '—', '—']);
+      expect(overview.getByTestId('total-credit').textContent).toBe('—');
+      expect(overview.getByTestId('total-debit').textContent).toBe('—');
+      expect(overview.getByText('Net: —')).toBeTruthy();
+      expect(overview.getByTestId('net-balance').dataset['trend']).toBeUndefined();
+      expect(within(recent.getByRole('alert')).getByText(text)).toBeTruthy();
+      expect(recent.queryByText('No customers yet')).toBeNull();
+      expect(tab('Dashboard').queryByText(/₹/)).toBeNull();
+
+      await userEvent.click(recent.getByRole('button', { name: 'Try Again' }));
+      await waitFor(() => expect(overview.getByText('7 Customers')).toBeTruthy());
+      expect(overview.getByTestId('total-credit').textContent).toBe('₹2,010.00');
+      expect(recent.queryByRole('alert')).toBeNull();
+      expect(tileNames(recent)).toHaveLength(5);
+    },
+  );
+
+  it('a failed reload after a list keeps that list and its figures', async () => {
+    serveAgent([listReply(seven), 'network-error']);
+    await openDashboard();
+    await act(() => Registry.find(AgentController).loadCustomers());
+    expect(Registry.find(AgentController).errorMessage).toBe('Connection error. Please try again.');
+    const home = tab('Dashboard');
+    expect(home.getByText('7 Customers')).toBeTruthy();
+    expect(home.getByText('Net: ₹1,760.00')).toBeTruthy();
+    expect(tileNames(within(home.getByRole('region', { name: 'Recent Customers' })))).toHaveLength(
+      5,
+    );
+    expect(home.queryByRole('alert')).toBeNull();
   });
 
   it('"Search Member" and "View All" select the customers tab with its search unchanged', async () => {

@@ -13,7 +13,8 @@ const originalTz = process.env.TZ;
 // 02:15 on 16 March in India: still the 15th in UTC.
 const NOW = new Date('2026-03-16T02:15:00+05:30');
 
-type Reply = { status?: number; body: unknown; gate?: Promise<void> };
+/** `body` as JSON, or `raw` as the JSON text itself (for numbers JSON.stringify cannot write). */
+type Reply = { status?: number; body?: unknown; raw?: string; gate?: Promise<void> };
 let queries: Record<string, string>[];
 let replies: Reply[];
 
@@ -50,7 +51,14 @@ beforeEach(() => {
       queries.push(Object.fromEntries(new URL(request.url).searchParams));
       const reply: Reply = replies.shift() ?? ok(REPORT);
       if (reply.gate) await reply.gate;
-      return HttpResponse.json(reply.body as never, { status: reply.status ?? 200 });
+      const init = { status: reply.status ?? 200 };
+      if (reply.raw !== undefined) {
+        return new HttpResponse(reply.raw, {
+          ...init,
+          headers: { 'Content-Type': 'application/json' },
+        });
+      }
+      return HttpResponse.json(reply.body as never, init);
     }),
   );
 });
@@ -127,6 +135,36 @@ describe('AgentReport', { timeout: 20_000 }, () => {
     await loaded();
     expect(onTop().getByRole('button', { name: 'Bar' }).getAttribute('aria-pressed')).toBe('true');
     expect(document.querySelector('[data-chart="bar"]')).not.toBeNull();
+  });
+
+  it('amounts past the largest double show a dash in the figures and both charts', async () => {
+    const huge = JSON.stringify(REPORT)
+      .replace('"total_credit":"1500.50"', '"total_credit":1e309')
+      .replace('"balance":"1500.50"', '"balance":"-1e309"');
+    replies.push({ raw: `{"success":true,"data":${huge}}` });
+    // The page has no layout here: the charts draw at a phone's size only when given one.
+    for (const side of ['clientWidth', 'clientHeight'] as const) {
+      const real = Object.getOwnPropertyDescriptor(HTMLElement.prototype, side);
+      vi.spyOn(HTMLElement.prototype, side, 'get').mockImplementation(function (this: HTMLElement) {
+        if (this.classList.contains('recharts-responsive-container')) return 300;
+        return (real?.get?.call(this) as number | undefined) ?? 0;
+      });
+    }
+    await openReport();
+    await loaded();
+    const figures = summary().getAllByText('—');
+    expect(figures.length).toBeGreaterThan(0);
+    const table = onTop().getByRole('table', { name: 'Customer-wise Breakdown' });
+    expect(within(table).getAllByRole('row')[1]!.textContent).toBe('Asha Kumar₹1,500.50₹0.00—');
+    const noNumberWords = () => {
+      expect(document.body.textContent).not.toMatch(/Infinity|NaN|∞/);
+      expect(document.body.innerHTML).not.toMatch(/NaN|Infinity/);
+    };
+    expect(document.querySelector('[data-chart="pie"] svg')).not.toBeNull();
+    noNumberWords();
+    await userEvent.click(onTop().getByRole('button', { name: 'Bar' }));
+    expect(document.querySelector('[data-chart="bar"] svg')).not.toBeNull();
+    noNumberWords();
   });
 
   it('changes the range with a chip without loading, and loads it on "Generate Report"', async () => {

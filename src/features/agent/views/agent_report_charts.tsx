@@ -24,6 +24,9 @@ export const CHART_HEIGHT = 220;
 // Drawn at this size until the box has been measured (and where nothing measures it).
 const INITIAL_SIZE = { width: 320, height: CHART_HEIGHT };
 
+/** A total as a chart draws it: one past the range of a double has no size, so no bar. */
+const drawn = (amount: number): number | null => (Number.isFinite(amount) ? amount : null);
+
 function LegendItem({ label, amount, color }: { label: string; amount: number; color: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75 }}>
@@ -43,7 +46,9 @@ export function ReportPieChart({ totalCredit, totalDebit }: ChartProps) {
   const { palette } = useTheme();
   const credit = palette.success.main;
   const debit = palette.error.main;
-  const empty = totalCredit <= 0 && totalDebit <= 0;
+  // Shares of a total past the range of a double cannot be drawn: the ring stays empty.
+  const whole = Math.max(0, totalCredit) + Math.max(0, totalDebit);
+  const empty = !Number.isFinite(whole) || whole <= 0;
   const sections = empty
     ? [{ name: 'None', value: 1, fill: palette.neutral.line }]
     : [
@@ -88,10 +93,10 @@ export function ReportPieChart({ totalCredit, totalDebit }: ChartProps) {
 /** Two bars, credit and debit, on an axis up to 1.2 × the larger one. */
 export function ReportBarChart({ totalCredit, totalDebit }: ChartProps) {
   const { palette } = useTheme();
-  const { top, ticks } = barScale(totalCredit, totalDebit);
+  const { top, ticks } = barScale(drawn(totalCredit) ?? 0, drawn(totalDebit) ?? 0);
   const data = [
-    { name: 'Credit', value: totalCredit, fill: palette.success.main },
-    { name: 'Debit', value: totalDebit, fill: palette.error.main },
+    { name: 'Credit', value: drawn(totalCredit), fill: palette.success.main },
+    { name: 'Debit', value: drawn(totalDebit), fill: palette.error.main },
   ];
   const axisText = { fontSize: 10, fill: palette.text.secondary };
   return (

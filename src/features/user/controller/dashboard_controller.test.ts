@@ -116,10 +116,64 @@ describe('overviewOf', () => {
     [
       300,
       100,
-      { empty: false, creditShare: '75%', debitShare: '25%', net: 200, netPositive: true },
+      {
+        empty: false,
+        drawable: true,
+        creditShare: '75%',
+        debitShare: '25%',
+        net: 200,
+        netPositive: true,
+      },
     ],
-    [0, 0, { empty: true, creditShare: '0%', debitShare: '0%', net: 0, netPositive: true }],
-    [1, 2, { empty: false, creditShare: '33%', debitShare: '67%', net: 1, netPositive: false }],
+    [
+      0,
+      0,
+      {
+        empty: true,
+        drawable: true,
+        creditShare: '0%',
+        debitShare: '0%',
+        net: 0,
+        netPositive: true,
+      },
+    ],
+    [
+      1,
+      2,
+      {
+        empty: false,
+        drawable: true,
+        creditShare: '33%',
+        debitShare: '67%',
+        net: 1,
+        netPositive: false,
+      },
+    ],
+    // Past the range of a double, or a sum that overflows: no shares, no ring.
+    [
+      Infinity,
+      100,
+      {
+        empty: false,
+        drawable: false,
+        creditShare: '—',
+        debitShare: '—',
+        net: Infinity,
+        netPositive: true,
+      },
+    ],
+    [
+      1e308,
+      1e308,
+      {
+        empty: false,
+        drawable: false,
+        creditShare: '—',
+        debitShare: '—',
+        net: 0,
+        netPositive: true,
+      },
+    ],
   ])('credit %d and debit %d', (credit, debit, expected) => {
     expect(overviewOf(credit, debit)).toEqual(expected);
   });

@@ -2,7 +2,7 @@ import { computed, makeObservable, observable, observableRef, runInAction } from
 import { Controller } from '../../../app/core/registry';
 import { ApiClient } from '../../../app/utils/api_client';
 import { NO_FIGURE } from '../../../app/utils/helpers';
-import { isJsonObject, isPresent, parseRealStrict, textOf } from '../../../app/utils/json';
+import { isJsonObject, isPresent, readReal, textOf } from '../../../app/utils/json';
 import { LatestRequest } from '../../../app/utils/latest_request';
 import { CONNECTION_ERROR, request } from '../../../app/utils/reply';
 import { TransactionModel } from '../models/transaction_model';
@@ -32,9 +32,9 @@ function optionalText(json: Record<string, unknown>, key: string): string | unde
   return value;
 }
 
-/** A number or numeric text; missing or unreadable counts as 0. */
+/** A number or numeric text; missing or unreadable counts as 0, past a double's range Infinity. */
 function amount(value: unknown): number {
-  return parseRealStrict(isPresent(value) ? textOf(value) : '0') ?? 0;
+  return readReal(value, 0);
 }
 
 /** "MEM" and the id padded to five digits; "MEMXXXXX" without an id. */
@@ -77,6 +77,8 @@ export function readMemberDashboard(data: unknown): MemberDashboard {
 /** The overview ring: shares of the two totals in whole per cent, and their difference. */
 export interface Overview {
   empty: boolean;
+  /** The ring can be drawn: the totals' sum is a finite number. */
+  drawable: boolean;
   creditShare: string;
   debitShare: string;
   /** The absolute difference. */
@@ -87,14 +89,16 @@ export interface Overview {
 
 export function overviewOf(credit: number, debit: number): Overview {
   const sum = credit + debit;
+  // Amounts whose sum overflows (or one past a double's range) have no share to show.
+  const drawable = Number.isFinite(sum);
   const share = (part: number) => {
     if (sum === 0) return '0%';
     const percent = Math.round((part / sum) * 100);
-    // Amounts whose sum overflows have no share to show.
-    return Number.isFinite(percent) ? `${percent}%` : NO_FIGURE;
+    return drawable && Number.isFinite(percent) ? `${percent}%` : NO_FIGURE;
   };
   return {
     empty: sum === 0,
+    drawable,
     creditShare: share(credit),
     debitShare: share(debit),
     net: Math.abs(credit - debit),

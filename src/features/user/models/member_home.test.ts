@@ -35,6 +35,9 @@ describe('readMemberHome', () => {
     ['a negative', -20, '₹-20.00'],
     ['letters', 'abc', '₹0.00'],
     ['a real', 1234.5, '₹1234.50'],
+    // Past the range of a double: an amount, though none that can be written; never ₹0.00.
+    ['a number past the range', Infinity, '—'],
+    ['text past the range', '1e309', '—'],
   ])('writes a net balance given as %s', (_name, value, expected) => {
     expect(read({ summary: { net_balance: value } }).summary.netBalance).toBe(expected);
   });
@@ -126,6 +129,18 @@ describe('readMemberHome', () => {
     ]);
     expect(pending.shown[3]!.note).toBe('Weekly');
     expect(pending.shown[4]!.credit).toBe(false);
+  });
+
+  it('a pending amount past the range of a double leaves its sum without a figure', () => {
+    const items = [
+      { type: 'credit', amount: Infinity },
+      { type: 'credit', amount: 10 },
+      { type: 'debit', amount: 5 },
+    ];
+    const pending = read({ pending_transactions: items }).pendingCollections!;
+    expect(pending.pendingCredit).toBe('—');
+    expect(pending.pendingDebit).toBe('₹5.00');
+    expect(pending.shown[0]!.title).toBe('+— · -');
   });
 
   it('writes pending edits with their fields and time as sent', () => {

@@ -3,7 +3,7 @@ import {
   isJsonObject,
   isPresent,
   parseIntStrict,
-  parseRealStrict,
+  readReal,
   textOf,
   type JsonObject,
 } from '../../../app/utils/json';
@@ -121,9 +121,12 @@ const text = (value: unknown, fallback: string): string =>
 const filled = (value: unknown): value is NonNullable<unknown> =>
   isPresent(value) && textOf(value) !== '';
 
-/** The value's text as a decimal number; missing counts as "0", unreadable as 0. */
+/**
+ * The value's text as a decimal number; missing counts as "0", unreadable as 0, and a number past
+ * the range of a double as Infinity (no figure, never 0).
+ */
 export function decimalOf(value: unknown): number {
-  return parseRealStrict(text(value, '0')) ?? 0;
+  return readReal(value, 0);
 }
 
 /**

@@ -91,6 +91,27 @@ describe('UserDashboard', () => {
     expect(Navigator.current).toBe('/user-transactions');
   });
 
+  it('an amount past the largest double shows a dash and no ring, never "Infinity" or "NaN"', async () => {
+    const body = JSON.stringify({ success: true, data: data() }).replace(
+      '"total_credit":300',
+      '"total_credit":1e309',
+    );
+    server.use(
+      http.get(
+        api('user/dashboard.php'),
+        () => new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } }),
+      ),
+    );
+    await open();
+    const top = onTop();
+    await top.findByText('Member Code: MEM00007');
+    const ring = top.getByRole('img', { name: 'Received —, given —' });
+    expect(ring.querySelector('svg')).toBeNull();
+    expect(top.getAllByText('—').length).toBeGreaterThan(0);
+    expect(top.queryAllByText('₹0.00')).toEqual([]);
+    expect(document.body.innerHTML).not.toMatch(/NaN|Infinity|∞/);
+  });
+
   it('hides everything behind the error view, and "Try Again" loads again', async () => {
     answer({ success: true, data: data({ user: undefined }) });
     await open();

@@ -411,25 +411,27 @@ const TransactionChart = observer(function TransactionChart({
                 role="img"
                 aria-label={`Received ${overview.creditShare}, given ${overview.debitShare}`}
               >
-                <PieChart width={RING_SIZE * 0.75} height={RING_SIZE * 0.75}>
-                  <Pie
-                    data={sections}
-                    dataKey="value"
-                    innerRadius={RING_SIZE * 0.21 * 0.75}
-                    outerRadius={RING_SIZE * 0.47 * 0.75}
-                    paddingAngle={3}
-                    startAngle={90}
-                    endAngle={-270}
-                    isAnimationActive={false}
-                    stroke="none"
-                    labelLine={false}
-                    label={({ index }: { index?: number }) => sections[index ?? 0]?.label ?? ''}
-                  >
-                    {sections.map((s) => (
-                      <Cell key={s.name} fill={s.fill} />
-                    ))}
-                  </Pie>
-                </PieChart>
+                {overview.drawable && (
+                  <PieChart width={RING_SIZE * 0.75} height={RING_SIZE * 0.75}>
+                    <Pie
+                      data={sections}
+                      dataKey="value"
+                      innerRadius={RING_SIZE * 0.21 * 0.75}
+                      outerRadius={RING_SIZE * 0.47 * 0.75}
+                      paddingAngle={3}
+                      startAngle={90}
+                      endAngle={-270}
+                      isAnimationActive={false}
+                      stroke="none"
+                      labelLine={false}
+                      label={({ index }: { index?: number }) => sections[index ?? 0]?.label ?? ''}
+                    >
+                      {sections.map((s) => (
+                        <Cell key={s.name} fill={s.fill} />
+                      ))}
+                    </Pie>
+                  </PieChart>
+                )}
               </Box>
               <Box sx={{ flex: 1 }}>
                 <LegendItem label="Received" amount={controller.totalCredit} color="success.main" />

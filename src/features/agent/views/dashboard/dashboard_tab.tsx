@@ -28,9 +28,10 @@ import { Navigator, type RouteName } from '../../../../app/core/navigator';
 import { showNotice } from '../../../../app/core/notices';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { fade, gradient, radius, shadow } from '../../../../app/theme/sx';
-import { Helpers } from '../../../../app/utils/helpers';
+import { Helpers, NO_FIGURE } from '../../../../app/utils/helpers';
 import { Platform } from '../../../../app/utils/platform';
 import { AppLogo } from '../../../../app/widgets/app_logo';
+import { CustomErrorWidget } from '../../../../app/widgets/error_widget';
 import { LoadingWidget } from '../../../../app/widgets/loading_widget';
 import { SectionHeader } from '../../../../app/widgets/qrvv_card';
 import type { AgentController } from '../../controller/agent_controller';
@@ -47,6 +48,15 @@ interface TabProps {
   controller: AgentController;
   /** Selects another tab of the dashboard. */
   onSelectTab: (index: number) => void;
+}
+
+/**
+ * The first list failed: the figures and the list held are the initial empty ones, not the
+ * server's, so they must not be shown as real zeros and an empty list. After a list has been
+ * read, a failure keeps showing that list (the customers tab says it failed).
+ */
+function failedBeforeAnyList(controller: AgentController): boolean {
+  return !controller.customersLoaded && controller.errorMessage !== '';
 }
 
 /** The agent's name as shown: trimmed, "Agent" when there is none. */
@@ -213,7 +223,8 @@ const Header = observer(function Header({
   );
 });
 
-function Count({ value, label, icon }: { value: number; label: string; icon: ReactNode }) {
+/** `value` null: no count is known. */
+function Count({ value, label, icon }: { value: number | null; label: string; icon: ReactNode }) {
   return (
     <Box sx={{ flex: 1, textAlign: 'center' }}>
       <Box
@@ -223,7 +234,7 @@ function Count({ value, label, icon }: { value: number; label: string; icon: Rea
         {icon}
       </Box>
       <Typography variant="h5" component="p" data-testid={`count-${label}`}>
-        {value}
+        {value ?? NO_FIGURE}
       </Typography>
       <Typography variant="caption" sx={{ color: 'text.secondary' }}>
         {label}
@@ -237,8 +248,11 @@ const StatisticsCard = observer(function StatisticsCard({
 }: {
   controller: AgentController;
 }) {
+  const known = !failedBeforeAnyList(controller);
   const { totalCustomers, positiveCount, negativeCount, zeroCount } = controller.stats;
   const { totalCredit, totalDebit, netBalance } = controller.stats;
+  const count = (value: number) => (known ? value : null);
+  const money = (amount: number) => (known ? Helpers.formatCurrency(amount) : NO_FIGURE);
   const rising = netBalance >= 0;
   return (
     <Box
@@ -269,23 +283,23 @@ const StatisticsCard = observer(function StatisticsCard({
         >
           <PeopleIcon aria-hidden sx={{ fontSize: 16 }} />
           <Typography variant="caption" sx={{ color: 'inherit', fontWeight: 700 }}>
-            {`${totalCustomers} Customers`}
+            {`${count(totalCustomers) ?? NO_FIGURE} Customers`}
           </Typography>
         </Box>
       </Box>
       <Box sx={{ display: 'flex', mt: 2 }}>
         <Count
-          value={positiveCount}
+          value={count(positiveCount)}
           label="You Gave"
           icon={<ArrowUpwardIcon sx={{ color: 'money.credit' }} />}
         />
         <Count
-          value={negativeCount}
+          value={count(negativeCount)}
           label="You Got"
           icon={<ArrowDownwardIcon sx={{ color: 'money.debit' }} />}
         />
         <Count
-          value={zeroCount}
+          value={count(zeroCount)}
           label="Settled"
           icon={<CheckCircleOutlineIcon sx={{ color: 'warning.main' }} />}
         />
@@ -302,7 +316,7 @@ const StatisticsCard = observer(function StatisticsCard({
               data-testid="total-credit"
               sx={{ color: 'money.credit', fontWeight: 700, overflowWrap: 'anywhere' }}
             >
-              {Helpers.formatCurrency(totalCredit)}
+              {money(totalCredit)}
             </Typography>
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -315,13 +329,13 @@ const StatisticsCard = observer(function StatisticsCard({
               data-testid="total-debit"
               sx={{ color: 'money.debit', fontWeight: 700, overflowWrap: 'anywhere' }}
             >
-              {Helpers.formatCurrency(totalDebit)}
+              {money(totalDebit)}
             </Typography>
           </Box>
         </Box>
         <Box
           data-testid="net-balance"
-          data-trend={rising ? 'up' : 'down'}
+          data-trend={known ? (rising ? 'up' : 'down') : undefined}
           sx={{
             mt: 1.5,
             display: 'inline-flex',
@@ -333,13 +347,14 @@ const StatisticsCard = observer(function StatisticsCard({
             bgcolor: 'background.paper',
           }}
         >
-          {rising ? (
-            <TrendingUpIcon aria-hidden sx={{ fontSize: 18, color: 'money.credit' }} />
-          ) : (
-            <TrendingDownIcon aria-hidden sx={{ fontSize: 18, color: 'money.debit' }} />
-          )}
+          {known &&
+            (rising ? (
+              <TrendingUpIcon aria-hidden sx={{ fontSize: 18, color: 'money.credit' }} />
+            ) : (
+              <TrendingDownIcon aria-hidden sx={{ fontSize: 18, color: 'money.debit' }} />
+            ))}
           <Typography variant="small" sx={{ color: 'text.primary', fontWeight: 700 }}>
-            {`Net: ${Helpers.formatCurrency(netBalance)}`}
+            {`Net: ${money(netBalance)}`}
           </Typography>
         </Box>
       </Box>
@@ -433,6 +448,21 @@ const RecentCustomers = observer(function RecentCustomers({ controller, onSelect
         {LoadingWidget.shimmerCard()}
         {LoadingWidget.shimmerCard()}
         {LoadingWidget.shimmerCard()}
+      </Box>
+    );
+  } else if (failedBeforeAnyList(controller)) {
+    body = (
+      <Box
+        sx={{
+          bgcolor: 'background.paper',
+          borderRadius: radius('card'),
+          boxShadow: shadow('card'),
+        }}
+      >
+        <CustomErrorWidget
+          message={controller.errorMessage}
+          onRetry={() => void controller.loadCustomers()}
+        />
       </Box>
     );
   } else if (recent.length > 0) {

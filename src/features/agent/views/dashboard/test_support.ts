@@ -24,7 +24,8 @@ export function wireCustomer(
   };
 }
 
-export type Reply = JsonBodyType | 'network-error' | Promise<JsonBodyType>;
+/** A JSON body at 200, a network error, a body still on its way, or a reply of its own. */
+export type Reply = JsonBodyType | 'network-error' | Promise<JsonBodyType> | (() => Response);
 
 /**
  * Answers the customer list with `replies` in turn (the last one again and again) and the
@@ -44,6 +45,7 @@ export function serveAgent(
       count++;
       const next = queue.length > 1 ? queue.shift()! : queue[0]!;
       if (next === 'network-error') return HttpResponse.error();
+      if (typeof next === 'function') return next();
       return HttpResponse.json(await next);
     }),
     http.get(api('agent/referral_stats.php'), () => HttpResponse.json(referrals)),
