@@ -248,7 +248,9 @@ const StatisticsCard = observer(function StatisticsCard({
 }: {
   controller: AgentController;
 }) {
-  const known = !failedBeforeAnyList(controller);
+  // Until a list has been read there are no figures to show: not while the first load runs,
+  // nor after it failed.
+  const known = controller.customersLoaded;
   const { totalCustomers, positiveCount, negativeCount, zeroCount } = controller.stats;
   const { totalCredit, totalDebit, netBalance } = controller.stats;
   const count = (value: number) => (known ? value : null);
