@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Helpers } from './helpers';
+import { Helpers, signedMoney } from './helpers';
 
 const originalTz = process.env.TZ;
 
@@ -24,6 +24,17 @@ describe('Helpers.formatCurrency', () => {
     [-0.004, '₹0.00'],
   ])('%s gives %s', (amount, expected) => {
     expect(Helpers.formatCurrency(amount)).toBe(expected);
+  });
+});
+
+describe('signedMoney', () => {
+  it.each([
+    [true, 250, '+₹250.00'],
+    [false, 250, '-₹250.00'],
+    [true, Infinity, '—'],
+    [false, Number.NaN, '—'],
+  ])('a credit %s of %s reads %s', (credit, amount, expected) => {
+    expect(signedMoney(credit, Helpers.formatCurrency(amount))).toBe(expected);
   });
 });
 

@@ -110,6 +110,11 @@ function formatClock(wall: WallClock): string {
 /** What a figure shows when it is no finite number (a sum that overflowed, a NaN). */
 export const NO_FIGURE = '—';
 
+/** A money text with the sign of its direction; a missing figure stays a bare dash. */
+export function signedMoney(credit: boolean, money: string): string {
+  return money === NO_FIGURE ? NO_FIGURE : `${credit ? '+' : '-'}${money}`;
+}
+
 // One formatter for every call: making one costs far more than formatting (long PDF tables).
 const MONEY_DIGITS = new Intl.NumberFormat('en-US', {
   minimumFractionDigits: 2,

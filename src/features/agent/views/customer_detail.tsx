@@ -16,7 +16,7 @@ import VerifiedIcon from '@mui/icons-material/Verified';
 import WarningIcon from '@mui/icons-material/Warning';
 import { Navigator, useRouteArgument } from '../../../app/core/navigator';
 import { useController } from '../../../app/core/use_controller';
-import { Helpers } from '../../../app/utils/helpers';
+import { Helpers, signedMoney } from '../../../app/utils/helpers';
 import { firstPresent, readReal, readText, type JsonObject } from '../../../app/utils/json';
 import { fade, gradient, radius, shadow } from '../../../app/theme/sx';
 import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
@@ -409,7 +409,7 @@ export function transactionLook(transaction: JsonObject) {
     credit,
     title: note ?? (credit ? 'Received' : 'Given'),
     time: Helpers.formatDateTime(readText(transaction['created_at']) ?? ''),
-    amount: `${credit ? '+' : '-'}${Helpers.formatCurrency(readReal(transaction['amount']))}`,
+    amount: signedMoney(credit, Helpers.formatCurrency(readReal(transaction['amount']))),
   };
 }
 

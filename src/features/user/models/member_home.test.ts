@@ -140,7 +140,7 @@ describe('readMemberHome', () => {
     const pending = read({ pending_transactions: items }).pendingCollections!;
     expect(pending.pendingCredit).toBe('—');
     expect(pending.pendingDebit).toBe('₹5.00');
-    expect(pending.shown[0]!.title).toBe('+— · -');
+    expect(pending.shown[0]!.title).toBe('— · -');
   });
 
   it('writes pending edits with their fields and time as sent', () => {

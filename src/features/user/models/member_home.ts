@@ -1,4 +1,4 @@
-import { NO_FIGURE } from '../../../app/utils/helpers';
+import { NO_FIGURE, signedMoney } from '../../../app/utils/helpers';
 import {
   isJsonObject,
   isPresent,
@@ -240,7 +240,7 @@ function readPendingCollections(items: unknown[]): PendingCollections | null {
           : '-';
       return {
         credit: isCredit,
-        title: `${isCredit ? '+' : '-'}${sentMoney(item.amount)} · ${textOf(where)}`,
+        title: `${signedMoney(isCredit, sentMoney(item.amount))} · ${textOf(where)}`,
         subtitle: `${text(item.created_at, '')} · by ${text(item.agent_name, '-')}`,
         note: filled(item.note) ? textOf(item.note) : null,
       };
@@ -282,7 +282,7 @@ function readTransactions(transactions: unknown[]): HomeTransaction[] {
         credit,
         title: filled(t.note) ? textOf(t.note) : text(t.type, '').toUpperCase(),
         subtitle: `${text(t.created_at, '')} · by ${text(t.agent_name, '-')}`,
-        amount: `${credit ? '+' : '-'}${sentMoney(t.amount)}`,
+        amount: signedMoney(credit, sentMoney(t.amount)),
       };
     });
 }

@@ -20,7 +20,7 @@ import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { radius, shadow } from '../../../app/theme/sx';
 import { endPickerFirstDay } from '../../../app/utils/day_range';
-import { Helpers } from '../../../app/utils/helpers';
+import { Helpers, signedMoney } from '../../../app/utils/helpers';
 import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
 import { DatePickerDialog, lastYearWindow } from '../../../app/widgets/date_dialogs';
 import { PullToRefresh } from '../../../app/widgets/pull_to_refresh';
@@ -240,7 +240,7 @@ function PreviewRow({ row }: { row: StatementTransaction }) {
         </Typography>
       </Box>
       <Typography variant="small" sx={{ color, fontWeight: 700 }}>
-        {`${credit ? '+' : '-'}${Helpers.formatCurrency(row.amount)}`}
+        {signedMoney(credit, Helpers.formatCurrency(row.amount))}
       </Typography>
     </Box>
   );

@@ -1,7 +1,7 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
-import { Helpers } from '../../../app/utils/helpers';
+import { Helpers, signedMoney } from '../../../app/utils/helpers';
 import type { TransactionModel } from '../models/transaction_model';
 
 /** How the member's screens draw an entry's kind: received money down in green, the rest up in red. */
@@ -20,6 +20,6 @@ export function transactionKindLook(t: TransactionModel): TransactionKindLook {
     label: credit ? 'Received' : 'Given',
     color: credit ? 'success.main' : 'error.main',
     arrow: credit ? ArrowDownwardIcon : ArrowUpwardIcon,
-    amount: `${credit ? '+' : '-'}${Helpers.formatCurrency(t.amount)}`,
+    amount: signedMoney(credit, Helpers.formatCurrency(t.amount)),
   };
 }

@@ -33,7 +33,7 @@ import { Registry } from '../../../app/core/registry';
 import { useController } from '../../../app/core/use_controller';
 import { AppColors } from '../../../app/theme/app_colors';
 import { fade, gradient, radius, shadow } from '../../../app/theme/sx';
-import { Helpers } from '../../../app/utils/helpers';
+import { Helpers, signedMoney } from '../../../app/utils/helpers';
 import { CustomErrorWidget } from '../../../app/widgets/error_widget';
 import { LoadingWidget } from '../../../app/widgets/loading_widget';
 import { PullToRefresh } from '../../../app/widgets/pull_to_refresh';
@@ -505,7 +505,7 @@ function RecentTile({ transaction: t }: { transaction: TransactionModel }) {
           fontWeight: 700,
         }}
       >
-        {`${credit ? '+' : '-'}${Helpers.formatCurrency(t.amount)}`}
+        {signedMoney(credit, Helpers.formatCurrency(t.amount))}
       </Box>
     </Box>
   );
