@@ -75,9 +75,16 @@ export function readMemberDashboard(data: unknown): MemberDashboard {
 
 /** The overview ring: shares of the two totals in whole per cent, and their difference. */
 export interface Overview {
+  /** Nothing moved either way: the card shows "No transactions yet". */
   empty: boolean;
-  creditShare: string;
-  debitShare: string;
+  /**
+   * The sections' titles, each total's share of the sum; null when a total is negative or the
+   * sum is not above 0, where a share would read as "200%" or "-100%".
+   */
+  shares: { credit: string; debit: string } | null;
+  /** The sections' sizes: a negative total draws no section. */
+  credit: number;
+  debit: number;
   /** The absolute difference. */
   net: number;
   /** Received is at least given. */
@@ -86,11 +93,15 @@ export interface Overview {
 
 export function overviewOf(credit: number, debit: number): Overview {
   const sum = credit + debit;
-  const share = (part: number) => (sum === 0 ? '0%' : `${Math.round((part / sum) * 100)}%`);
+  const shown =
+    Number.isFinite(credit) && Number.isFinite(debit) && credit >= 0 && debit >= 0 && sum > 0;
+  // Both parts lie within 0 and the sum here, so each share stays within 0 and 100.
+  const share = (part: number) => `${Math.round((part / sum) * 100)}%`;
   return {
     empty: sum === 0,
-    creditShare: share(credit),
-    debitShare: share(debit),
+    shares: shown ? { credit: share(credit), debit: share(debit) } : null,
+    credit: Math.max(0, credit),
+    debit: Math.max(0, debit),
     net: Math.abs(credit - debit),
     netPositive: credit >= debit,
   };
