@@ -94,6 +94,21 @@ export interface AppNeutrals {
   muted: string;
 }
 
+/**
+ * Shades for small text where a screen leaves the shade open and the bright colour would not
+ * read (on pale tints, on white): the bright colours stay for icons and fills.
+ */
+export interface AppInkColors {
+  /** Grey captions on tinted cards and chips. */
+  caption: string;
+  /** Green words on pale green and blue tints. */
+  green: string;
+  amber: string;
+  orange: string;
+  /** Pale red on the primary blue. */
+  paleRed: string;
+}
+
 /** The dark invitation sheet and its option tiles. */
 export interface AppInviteColors {
   background: string;
@@ -154,6 +169,7 @@ declare module '@mui/material/styles' {
     membership: AppMembershipColors;
     tone: AppToneColors;
     member: AppMemberTones;
+    ink: AppInkColors;
   }
   interface PaletteOptions {
     accent?: SimplePaletteColorOptions;
@@ -166,6 +182,7 @@ declare module '@mui/material/styles' {
     membership?: AppMembershipColors;
     tone?: AppToneColors;
     member?: AppMemberTones;
+    ink?: AppInkColors;
   }
   interface Shape {
     radius: AppRadii;
@@ -343,6 +360,13 @@ export function buildLightTheme(): Theme {
         muted: C.greyMuted,
       },
       gradient,
+      ink: {
+        caption: C.captionOnTint,
+        green: C.successDark,
+        amber: C.amberText,
+        orange: C.orangeText,
+        paleRed: C.paleRedOnBlue,
+      },
       invite: { background: C.sheetBackground, link: C.linkPurple, whatsapp: C.whatsappGreen },
       violet: {
         main: C.violet,
