@@ -95,7 +95,7 @@ function QuickChip({ chip, lit, onTap }: { chip: QuickRange; lit: boolean; onTap
         py: 1,
         borderRadius: radius('field'),
         bgcolor: lit ? 'primary.main' : 'neutral.fill',
-        color: lit ? 'common.white' : 'text.secondary',
+        color: lit ? 'common.white' : 'ink.caption',
         typography: 'small',
         fontWeight: 600,
       }}
@@ -344,7 +344,7 @@ function ChartToggle(props: {
         py: 0.5,
         borderRadius: radius('pill'),
         bgcolor: props.selected ? 'primary.main' : 'neutral.fill',
-        color: props.selected ? 'common.white' : 'text.secondary',
+        color: props.selected ? 'common.white' : 'ink.caption',
         typography: 'caption',
         fontWeight: 600,
       }}
