@@ -6,6 +6,7 @@ import {
   routeOnTop,
   serverApi,
   signInAsAgent,
+  signInAsMember,
   usePhonePage,
   type Json,
 } from './support';
@@ -102,4 +103,41 @@ test("the agent's selected tab, chip, sort order, chart pill and amount field ke
   const amount = routeOnTop(page, '/add-transaction').getByRole('textbox', { name: 'Amount' });
   await amount.fill('250');
   await expect(styleOf(amount, 'color')).resolves.toEqual([PRIMARY]);
+});
+
+test("the member's status badge, quick actions and history chips keep their colours", async () => {
+  const page = currentPage();
+  await signInAsMember(page);
+  const home = routeOnTop(page, '/user-dashboard-v2');
+
+  // The approval badge: a green border and face, its word in a green that reads on the face.
+  const badge = home.locator('[data-tone="success"]');
+  await expect(styleOf(badge, 'border-top-color', 'color')).resolves.toEqual([
+    'rgb(46, 125, 50)',
+    'rgb(27, 94, 32)',
+  ]);
+  // Each quick action's label in the action's own colour.
+  for (const [label, colour] of [
+    ['History', PRIMARY],
+    ['Statement', 'rgb(211, 47, 47)'],
+    ['Support', 'rgb(46, 125, 50)'],
+  ] as const) {
+    await expect(styleOf(home.getByText(label, { exact: true }), 'color'), label).resolves.toEqual([
+      colour,
+    ]);
+  }
+
+  // The history's selected kind chip is filled with its colour under a white label.
+  await home.getByRole('button', { name: 'History' }).click();
+  const history = routeOnTop(page, '/user-transactions');
+  const received = history.getByRole('group', { name: 'Kind' }).getByRole('button', {
+    name: 'Received',
+  });
+  await received.click();
+  await expect.poll(() => received.getAttribute('aria-pressed')).toBe('true');
+  await settled(page);
+  await expect(styleOf(received, 'background-color', 'color')).resolves.toEqual([
+    'rgb(46, 125, 50)',
+    WHITE,
+  ]);
 });
