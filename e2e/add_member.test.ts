@@ -281,8 +281,9 @@ test("a refused step shows the server's message and keeps every typed value and 
   await wizard().getByRole('button', { name: 'Back to step 1' }).click();
   await expect(step()).resolves.toBe('1');
   await expectValues(STEP1);
-  await expect(previewOf('Member').isVisible()).resolves.toBe(true);
-  await expect(previewOf('Shop').isVisible()).resolves.toBe(true);
+  // The thumbnails are made again after the step has changed: wait for them.
+  await previewOf('Member').waitFor();
+  await previewOf('Shop').waitFor();
   // Shown again from a fresh thumbnail: the one of the earlier visit was released.
   expect(await previewOf('Member').getAttribute('src')).not.toBe(memberPreview);
 });
