@@ -1,7 +1,16 @@
 import { beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { SEED_LOGINS } from '../devserver/data';
+import type { RouteName } from '../src/app/routes/app_routes';
 import {
   ACCENT_GREEN,
+  COLLECTION_TEAL,
+  HISTORY,
+  KIND_PILLS,
+  LOAN_FIGURES,
+  MONEY_KIND_CAPTION,
+  QUICK_ACTIONS,
+  type ContrastAllowance,
   LOAN_ORANGE,
   LOGIN_BAND,
   LOGIN_TAB_GREY,
@@ -12,8 +21,11 @@ import {
   openLogin,
   openRoute,
   routeOnTop,
+  serverApi,
   signInAsAgent,
+  signInAsMember,
   usePhonePage,
+  type Json,
 } from './support';
 
 // Serious and critical problems only: every icon button named, every field labelled, and so on.
@@ -90,3 +102,188 @@ test("the agent dashboard's four tabs have no serious accessibility problem", as
   await settle();
   await expect(seriousViolations(page)).resolves.toEqual([]);
 });
+
+// ---- Every screen of the route table, with its sheets, menus and dialogs open in turn ----
+
+type Screen = ReturnType<typeof routeOnTop>;
+
+/** Something a screen opens over itself: a tap opens it, Escape closes it again. */
+interface Overlay {
+  name: string;
+  open: (screen: Screen) => Promise<void>;
+}
+
+interface Stop {
+  route: RouteName;
+  argument?: unknown;
+  model?: 'customer';
+  /** What the screen shows once it has loaded (a text or a role's name). */
+  ready?: (screen: Screen) => Promise<void>;
+  overlays?: Overlay[];
+  allow?: readonly ContrastAllowance[];
+}
+
+/** What a tap may open over a screen. */
+const OVERLAY = '[role="dialog"], [role="menu"], [role="listbox"]';
+
+/** A tap on `name` (a button unless `role` says otherwise) that opens a dialog or a menu. */
+const tapOpens =
+  (name: string | RegExp, role: 'button' | 'combobox' | 'menuitem' = 'button'): Overlay['open'] =>
+  async (screen) => {
+    await screen.getByRole(role, { name }).first().click();
+    await page.locator(OVERLAY).filter({ visible: true }).last().waitFor();
+  };
+
+/** Walks `stops` from `home`: each opened by name, checked, its overlays checked, then closed. */
+async function walk(home: RouteName, stops: readonly Stop[]): Promise<Record<string, string[]>> {
+  const found: Record<string, string[]> = {};
+  const check = async (name: string, allow: readonly ContrastAllowance[]) => {
+    await settle();
+    const problems = await seriousViolations(page, allow);
+    if (problems.length > 0) found[name] = problems;
+  };
+  for (const stop of stops) {
+    if (stop.route !== home) {
+      await openRoute(page, stop.route, stop.argument, { model: stop.model });
+    }
+    const screen = routeOnTop(page, stop.route);
+    await stop.ready?.(screen);
+    const allow = stop.allow ?? [];
+    await check(stop.route, allow);
+    for (const overlay of stop.overlays ?? []) {
+      await overlay.open(screen);
+      await check(`${stop.route} ${overlay.name}`, allow);
+      await page.keyboard.press('Escape');
+      await expect
+        .poll(() => page.locator(OVERLAY).filter({ visible: true }).count(), { timeout: 10_000 })
+        .toBe(0);
+    }
+    if (stop.route !== home) {
+      await page.goBack();
+      await expectRoute(page, home);
+    }
+  }
+  return found;
+}
+
+test('every screen a signed-out user can reach has no serious accessibility problem', async () => {
+  await openLogin(page);
+  const found = await walk('/login', [{ route: '/otp' }, { route: '/pending-approval' }]);
+  expect(found).toEqual({});
+});
+
+test('every agent screen, with its sheets and dialogs, has no serious accessibility problem', async () => {
+  const asAgent = await serverApi(SEED_LOGINS.agent);
+  const customers = (await asAgent('agent/customers.php')).customers as Json[];
+  const customer = customers.find((c) => Number(c.total_credit) + Number(c.total_debit) > 0)!;
+  await signInAsAgent(page);
+  const found = await walk('/agent-dashboard', [
+    {
+      route: '/agent-dashboard',
+      ready: async (screen) => {
+        await screen.getByRole('tab', { name: 'Customers' }).click();
+        await screen.locator('[data-tab="Customers"]').getByTestId('tile-name').first().waitFor();
+      },
+      overlays: [
+        { name: 'menu', open: tapOpens('More options') },
+        {
+          name: 'sort sheet',
+          open: async (screen) => {
+            await tapOpens('More options')(screen);
+            await page.getByRole('menuitem', { name: 'Sort' }).click();
+            await page.getByRole('dialog', { name: 'Sort By' }).waitFor();
+          },
+        },
+        {
+          name: 'share sheet',
+          open: async (screen) => {
+            await screen.getByRole('tab', { name: 'More' }).click();
+            await tapOpens('Share App')(screen);
+          },
+        },
+        { name: 'logout dialog', open: tapOpens('Logout') },
+      ],
+      allow: LOAN_ORANGE,
+    },
+    { route: '/add-customer' },
+    { route: '/add-transaction', argument: customer, allow: MONEY_KIND_CAPTION },
+    { route: '/customer-detail', argument: customer, model: 'customer' },
+    {
+      route: '/agent-report',
+      ready: (screen) => screen.getByText('Customer-wise Breakdown').first().waitFor(),
+      overlays: [{ name: 'date picker', open: tapOpens(/^From:/) }],
+    },
+    { route: '/agent-notifications' },
+    { route: '/profile', overlays: [{ name: 'logout dialog', open: tapOpens(/^Logout/) }] },
+    {
+      route: '/settings',
+      overlays: [
+        { name: 'password dialog', open: tapOpens(/^Change Password/) },
+        { name: 'terms dialog', open: tapOpens(/^Terms of Service/) },
+        { name: 'clear-data dialog', open: tapOpens(/^Clear All Data/) },
+      ],
+    },
+    { route: '/about-us' },
+    { route: '/help-support' },
+    { route: '/referral-stats', allow: ACCENT_GREEN },
+    {
+      route: '/open-account',
+      argument: { customer_id: customer.id },
+    },
+    { route: '/agent-accounts', allow: KIND_PILLS },
+    { route: '/policy', allow: LOAN_FIGURES },
+    { route: '/apply-loan' },
+    { route: '/loan-deposits', allow: LOAN_FIGURES },
+    { route: '/loan-approvals', allow: LOAN_FIGURES },
+    { route: '/collection-report', allow: COLLECTION_TEAL },
+    {
+      route: '/customer-statement',
+      overlays: [
+        { name: 'customer list', open: tapOpens('Customer', 'combobox') },
+        { name: 'date picker', open: tapOpens(/^From:/) },
+      ],
+    },
+    {
+      route: '/add-member-wizard',
+      overlays: [{ name: 'photo sheet', open: tapOpens(/^Member$/) }],
+    },
+    { route: '/member-drafts' },
+    { route: '/member-edit', argument: { user_id: customer.id } },
+    { route: '/agent-add-transaction' },
+  ]);
+  expect(found).toEqual({});
+}, 300_000);
+
+test('every member screen, with its sheets and dialogs, has no serious accessibility problem', async () => {
+  const member = SEED_LOGINS.members[0];
+  const asMember = await serverApi(member);
+  const accounts = (await asMember('user/accounts.php')).accounts as Json[];
+  await signInAsMember(page, member);
+  const found = await walk('/user-dashboard-v2', [
+    {
+      route: '/user-dashboard-v2',
+      overlays: [
+        { name: 'menu', open: tapOpens('More') },
+        { name: 'support dialog', open: tapOpens('Support') },
+        { name: 'document', open: tapOpens(/aadhaar|pan/i) },
+      ],
+      allow: QUICK_ACTIONS,
+    },
+    {
+      route: '/user-dashboard',
+      ready: (screen) => screen.getByText('Overview').waitFor(),
+      overlays: [{ name: 'menu', open: tapOpens('More') }],
+    },
+    {
+      route: '/user-transactions',
+      overlays: [{ name: 'date range', open: tapOpens('Date range') }],
+      allow: HISTORY,
+    },
+    { route: '/user-transaction-detail' },
+    { route: '/user-notifications' },
+    { route: '/user-statement', overlays: [{ name: 'date picker', open: tapOpens(/^From/) }] },
+    { route: '/user-accounts' },
+    { route: '/user-account-detail', argument: accounts[0]?.id },
+  ]);
+  expect(found).toEqual({});
+}, 120_000);

@@ -79,3 +79,48 @@ export async function seriousViolations(
   }
   return problems;
 }
+
+/** The account kinds' pills of the all-accounts list: each kind's own colour on its faint face. */
+export const KIND_PILLS: readonly ContrastAllowance[] = (
+  [
+    ['#0d9488', '#e7f4f3'],
+    ['#dc2626', '#fce9e9'],
+    ['#2563eb', '#e9effd'],
+    ['#ea580c', '#fdeee7'],
+    ['#7c3aed', '#f2ebfd'],
+  ] as const
+).map(([fg, bg]) => ({ fg, bg, why: "an account kind's pill in the kind's own colour" }));
+
+/** The loan lists' and the policies' figures in their named amber, violet and teal. */
+export const LOAN_FIGURES: readonly ContrastAllowance[] = [
+  { fg: '#d97706', why: 'the EMI and rate figures in the named amber' },
+  { fg: '#0891b2', why: 'the rate figure in the named teal' },
+  { fg: '#7c3aed', why: 'the principal figure in the named violet' },
+];
+
+/** The collection report in its named accent teal, with the totals in their named colours. */
+export const COLLECTION_TEAL: readonly ContrastAllowance[] = [
+  { fg: '#0891b2', why: "the screen's named accent teal as text on its tints" },
+  { fg: '#daeff3', bg: '#0891b2', why: "white at 85 % on the screen's named accent teal" },
+  { fg: '#ffffff', bg: '#0891b2', why: "white on the screen's named accent teal" },
+  { fg: '#2e7d32', why: 'the credit total in its named green, on its tint' },
+  { fg: '#c62828', why: 'the debit total in its named red, on its tint' },
+];
+
+/** The member home's quick actions: each label in the action's named colour, on its tint. */
+export const QUICK_ACTIONS: readonly ContrastAllowance[] = [
+  { fg: '#d32f2f', bg: '#fbeaea', why: "the statement action's named red on its tint" },
+  { fg: '#2e7d32', bg: '#eaf2eb', why: "the support action's named green on its tint" },
+];
+
+/** The transaction history: times in the named grey, kind pills in the named green. */
+export const HISTORY: readonly ContrastAllowance[] = [
+  { fg: '#9e9e9e', bg: '#ffffff', why: "the entries' times in the named grey" },
+  { fg: '#2e7d32', bg: '#eaf2eb', why: 'the "Received" pill in the named green on its tint' },
+];
+
+/** The money form: the selected kind's caption in the kind's colour at 80 %. */
+export const MONEY_KIND_CAPTION: readonly ContrastAllowance[] = [
+  { fg: '#58975b', bg: '#ffffff', why: "the selected kind's caption in its green at 80 %" },
+  { fg: '#d15353', bg: '#ffffff', why: "the selected kind's caption in its red at 80 %" },
+];

@@ -33,6 +33,8 @@ export class AppColors {
   static readonly greyLine = '#E5E7EB';
   static readonly greyBorder = '#D1D5DB';
   static readonly greyMuted = '#9CA3AF';
+  /** Grey for small captions on tinted faces, where the grey text would be too faint. */
+  static readonly captionOnTint = '#4B5563';
 
   /** The invitation sheet: its dark face and the tiles of its link and WhatsApp options. */
   static readonly sheetBackground = '#12122A';
@@ -64,6 +66,11 @@ export class AppColors {
 
   /** Figures of the loan lists: instalments, rates, outstanding sums. */
   static readonly amber = '#D97706';
+  /** Amber and orange dark enough for small text on white and on pale tints. */
+  static readonly amberText = '#B45309';
+  static readonly orangeText = '#C2410C';
+  /** Pale red that reads on the primary blue. */
+  static readonly paleRedOnBlue = '#FFCDD2';
   static readonly teal = '#0891B2';
   static readonly red700 = '#D32F2F';
   /** The report and collection screens' deep orange (deposits). */

@@ -94,6 +94,21 @@ export interface AppNeutrals {
   muted: string;
 }
 
+/**
+ * Shades for small text where a screen leaves the shade open and the bright colour would not
+ * read (on pale tints, on white): the bright colours stay for icons and fills.
+ */
+export interface AppInkColors {
+  /** Grey captions on tinted cards and chips. */
+  caption: string;
+  /** Green words on pale green and blue tints. */
+  green: string;
+  amber: string;
+  orange: string;
+  /** Pale red on the primary blue. */
+  paleRed: string;
+}
+
 /** The dark invitation sheet and its option tiles. */
 export interface AppInviteColors {
   background: string;
@@ -154,6 +169,7 @@ declare module '@mui/material/styles' {
     membership: AppMembershipColors;
     tone: AppToneColors;
     member: AppMemberTones;
+    ink: AppInkColors;
   }
   interface PaletteOptions {
     accent?: SimplePaletteColorOptions;
@@ -166,6 +182,7 @@ declare module '@mui/material/styles' {
     membership?: AppMembershipColors;
     tone?: AppToneColors;
     member?: AppMemberTones;
+    ink?: AppInkColors;
   }
   interface Shape {
     radius: AppRadii;
@@ -299,6 +316,16 @@ const text = (fontSize: number, fontWeight: number, extra: CSSProperties = {}): 
   ...extra,
 });
 
+/** The colour a text of each of these variants has unless it is given one. */
+const DEFAULT_TEXT_COLOR: Partial<Record<string, string>> = {
+  h3: C.textDark,
+  h4: C.textDark,
+  h5: C.textDark,
+  h6: C.textDark,
+  body1: C.textDark,
+  body2: C.textGrey,
+};
+
 /** The app's one theme, light, built from the brand colours. */
 export function buildLightTheme(): Theme {
   return createTheme({
@@ -333,6 +360,13 @@ export function buildLightTheme(): Theme {
         muted: C.greyMuted,
       },
       gradient,
+      ink: {
+        caption: C.captionOnTint,
+        green: C.successDark,
+        amber: C.amberText,
+        orange: C.orangeText,
+        paleRed: C.paleRedOnBlue,
+      },
       invite: { background: C.sheetBackground, link: C.linkPurple, whatsapp: C.whatsappGreen },
       violet: {
         main: C.violet,
@@ -375,14 +409,17 @@ export function buildLightTheme(): Theme {
     },
     typography: {
       fontFamily: FONT_FAMILY,
-      h3: text(32, 700, { color: C.textDark }),
-      h4: text(24, 700, { color: C.textDark }),
-      h5: text(22, 700, { color: C.textDark }),
-      h6: text(20, 600, { color: C.textDark }),
+      // Type variants give size, weight and line height only: `typography: '…'` in an `sx`
+      // must not overwrite the colour set beside it. Default colours come from the text
+      // component below.
+      h3: text(32, 700),
+      h4: text(24, 700),
+      h5: text(22, 700),
+      h6: text(20, 600),
       subtitle1: text(18, 600),
       subtitle2: text(16, 600),
-      body1: text(16, 400, { color: C.textDark }),
-      body2: text(14, 400, { color: C.textGrey }),
+      body1: text(16, 400),
+      body2: text(14, 400),
       caption: text(12, 400),
       button: text(16, 600, { textTransform: 'none' }),
       display: text(26, 800),
@@ -400,6 +437,14 @@ export function buildLightTheme(): Theme {
     customShadows,
     components: {
       MuiTypography: {
+        styleOverrides: {
+          // The headlines and the large body text are dark, the medium body text grey, unless
+          // the text is given a colour (its `color` or its `sx` wins).
+          root: ({ ownerState }) =>
+            ownerState.color === undefined
+              ? { color: DEFAULT_TEXT_COLOR[ownerState.variant ?? 'body1'] }
+              : {},
+        },
         defaultProps: {
           // Custom styles are block texts like the body ones, unless a view says otherwise.
           variantMapping: {

@@ -226,7 +226,7 @@ function SavingNote() {
         <Typography variant="subtitle2" sx={{ color: 'text.primary' }}>
           Open Saving Account
         </Typography>
-        <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+        <Typography variant="caption" sx={{ color: 'ink.caption' }}>
           Saving account is created automatically
         </Typography>
       </Box>

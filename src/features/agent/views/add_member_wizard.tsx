@@ -379,7 +379,7 @@ const PhotoBox = observer(function PhotoBox({
           bottom: 0,
           py: 0.5,
           px: 1,
-          bgcolor: fade('black', 0.5),
+          bgcolor: fade('black', 0.6),
         }}
       >
         <Typography variant="micro" noWrap sx={{ color: 'common.white', textAlign: 'center' }}>

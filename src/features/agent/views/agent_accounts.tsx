@@ -119,7 +119,7 @@ export const AgentAccounts = observer(function AgentAccounts() {
 const SummaryBar = observer(function SummaryBar({ controller }: { controller: AccountController }) {
   const column = (caption: string, amount: number, color: string) => (
     <Box sx={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
-      <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+      <Typography variant="caption" sx={{ color: 'ink.caption' }}>
         {caption}
       </Typography>
       <Typography
@@ -141,7 +141,7 @@ const SummaryBar = observer(function SummaryBar({ controller }: { controller: Ac
     >
       {column('Total', controller.totalBalance, 'primary.main')}
       {line}
-      {column('Credit', controller.totalCredit, 'money.credit')}
+      {column('Credit', controller.totalCredit, 'ink.green')}
       {line}
       {column('Debit', controller.totalDebit, 'money.debit')}
     </Box>

@@ -138,7 +138,7 @@ function NotificationTile({
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.75 }}>
           <AccessTimeIcon aria-hidden sx={{ fontSize: 14, color: 'neutral.muted' }} />
-          <Typography variant="caption" sx={{ color: 'neutral.muted' }}>
+          <Typography variant="caption" sx={{ color: 'text.secondary' }}>
             {notification.timeText}
           </Typography>
           {!read && (

@@ -96,7 +96,7 @@ function QuickChip({ chip, lit, onTap }: { chip: QuickRange; lit: boolean; onTap
         py: 1,
         borderRadius: radius('field'),
         bgcolor: lit ? 'primary.main' : 'neutral.fill',
-        color: lit ? 'common.white' : 'text.secondary',
+        color: lit ? 'common.white' : 'ink.caption',
         typography: 'small',
         fontWeight: 600,
       }}
@@ -346,7 +346,7 @@ function ChartToggle(props: {
         py: 0.5,
         borderRadius: radius('pill'),
         bgcolor: props.selected ? 'primary.main' : 'neutral.fill',
-        color: props.selected ? 'common.white' : 'text.secondary',
+        color: props.selected ? 'common.white' : 'ink.caption',
         typography: 'caption',
         fontWeight: 600,
       }}
@@ -409,8 +409,17 @@ const ChartCard = observer(function ChartCard({ report }: Props) {
 
 const CustomerBreakdown = observer(function CustomerBreakdown({ report }: Props) {
   const stats = report.figures.customerStats;
-  const head = { fontWeight: 700, typography: 'small', whiteSpace: 'nowrap' } as const;
-  const cell = { typography: 'small', whiteSpace: 'nowrap' } as const;
+  // Amounts stay whole on one line; the name takes what is left of the phone's width and
+  // wraps, ending in an ellipsis after two lines. Narrow side padding leaves the name room.
+  const cell = {
+    typography: 'small',
+    whiteSpace: 'nowrap',
+    px: 0.75,
+    '&:first-of-type': { pl: 0 },
+    '&:last-of-type': { pr: 0 },
+  } as const;
+  const head = { ...cell, fontWeight: 700 } as const;
+  const name = { ...cell, whiteSpace: 'normal', width: '100%', minWidth: 88 } as const;
   return (
     <QrvvCard padding={16}>
       <CardTitle
@@ -418,11 +427,18 @@ const CustomerBreakdown = observer(function CustomerBreakdown({ report }: Props)
         title="Customer-wise Breakdown"
         end={<Pill>{stats.length} customers</Pill>}
       />
-      <Box sx={{ overflowX: 'auto' }}>
+      {/* Only very large amounts make the table wider than the card; it then scrolls sideways,
+          also from the keyboard. */}
+      <Box
+        role="region"
+        aria-label="Customer-wise Breakdown table"
+        tabIndex={0}
+        sx={{ overflowX: 'auto' }}
+      >
         <Table size="small" aria-label="Customer-wise Breakdown">
           <TableHead>
             <TableRow>
-              <TableCell sx={head}>Customer</TableCell>
+              <TableCell sx={{ ...head, width: '100%' }}>Customer</TableCell>
               <TableCell sx={head} align="right">
                 Credit
               </TableCell>
@@ -437,7 +453,21 @@ const CustomerBreakdown = observer(function CustomerBreakdown({ report }: Props)
           <TableBody>
             {stats.map((row, i) => (
               <TableRow key={i}>
-                <TableCell sx={cell}>{row.name}</TableCell>
+                <TableCell sx={name}>
+                  <Box
+                    component="span"
+                    data-testid="breakdown-name"
+                    sx={{
+                      display: '-webkit-box',
+                      WebkitBoxOrient: 'vertical',
+                      WebkitLineClamp: 2,
+                      overflow: 'hidden',
+                      overflowWrap: 'anywhere',
+                    }}
+                  >
+                    {row.name}
+                  </Box>
+                </TableCell>
                 <TableCell sx={{ ...cell, color: 'success.main' }} align="right">
                   {Helpers.formatCurrency(row.credit)}
                 </TableCell>

@@ -283,7 +283,7 @@ function DateTile({ label, date, onTap }: { label: string; date: Date; onTap: ()
         bgcolor: 'neutral.fill',
       }}
     >
-      <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+      <Typography variant="caption" sx={{ color: 'ink.caption' }}>
         {label}
       </Typography>
       <Typography variant="body1" sx={{ fontWeight: 600 }}>

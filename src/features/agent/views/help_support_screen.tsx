@@ -66,7 +66,7 @@ function ContactOption({ entry }: { entry: ContactEntry }) {
           variant="caption"
           data-testid={`contact-${entry.kind}`}
           sx={{
-            color: 'text.secondary',
+            color: 'ink.caption',
             display: '-webkit-box',
             WebkitLineClamp: 3,
             WebkitBoxOrient: 'vertical',

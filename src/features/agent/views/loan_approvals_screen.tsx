@@ -47,7 +47,6 @@ export const LoanApprovalsScreen = observer(function LoanApprovalsScreen() {
 
 function ApprovalCard({ loan }: { loan: LoanApproval }) {
   const active = loan.status === 'active';
-  const tone = active ? 'money.credit' : 'text.secondary';
   return (
     <LoanCard label={loan.customerName}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -71,7 +70,8 @@ function ApprovalCard({ loan }: { loan: LoanApproval }) {
             flexShrink: 0,
             borderRadius: radius('pill'),
             bgcolor: active ? fade('success', 0.12) : 'neutral.fill',
-            color: tone,
+            // The badge's small word in a green that reads on its tint.
+            color: active ? 'ink.green' : 'ink.caption',
             typography: 'micro',
             fontWeight: 700,
           }}

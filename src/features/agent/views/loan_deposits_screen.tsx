@@ -120,7 +120,7 @@ function DepositCard({ deposit }: { deposit: LoanDeposit }) {
         />
         <Typography
           variant="small"
-          sx={{ flex: 1, minWidth: 0, color: overdue ? 'error.main' : 'text.secondary' }}
+          sx={{ flex: 1, minWidth: 0, color: overdue ? 'error.main' : 'ink.caption' }}
         >
           {due}
         </Typography>

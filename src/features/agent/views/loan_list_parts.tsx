@@ -96,7 +96,7 @@ function LoanListHeading({
 export function Stat({ caption, value, color }: { caption: string; value: string; color: string }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography variant="micro" sx={{ color: 'text.secondary' }}>
+      <Typography variant="micro" sx={{ color: 'ink.caption' }}>
         {caption}
       </Typography>
       <Typography variant="small" sx={{ fontWeight: 700, color }}>

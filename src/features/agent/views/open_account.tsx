@@ -479,7 +479,7 @@ function KindTile({
         border: selected ? 2 : 1,
         borderColor: selected ? 'primary.main' : 'neutral.border',
         bgcolor: selected ? fade('primary', 0.1) : 'neutral.fill',
-        color: selected ? 'primary.main' : 'text.secondary',
+        color: selected ? 'primary.main' : 'ink.caption',
       }}
     >
       <AccountKindIcon type={kind} />
@@ -537,7 +537,7 @@ function PreviewCard({ type, at }: { type: AccountKind; at: number }) {
     >
       <QrCode2Icon aria-hidden sx={{ color: 'primary.main', fontSize: 32 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+        <Typography variant="caption" sx={{ color: 'ink.caption' }}>
           Auto-generated number
         </Typography>
         <Typography variant="subtitle2" sx={{ fontWeight: 700 }} data-testid="preview-number">

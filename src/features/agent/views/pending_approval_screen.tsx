@@ -69,7 +69,7 @@ export function PendingApprovalScreen() {
           <PhoneIcon sx={{ color: 'primary.main' }} />
         </Box>
         <Box>
-          <Typography variant="small" sx={{ color: 'text.secondary' }}>
+          <Typography variant="small" sx={{ color: 'ink.caption' }}>
             Contact Support
           </Typography>
           <Typography variant="subtitle2" sx={{ color: 'primary.main' }}>

@@ -88,7 +88,7 @@ function LoanBox({ loan }: { loan: LoanRate }) {
           {loan.rate}% p.a.
         </Typography>
       </Box>
-      <Typography variant="caption" sx={{ color: 'text.secondary', whiteSpace: 'pre-wrap' }}>
+      <Typography variant="caption" sx={{ color: 'ink.caption', whiteSpace: 'pre-wrap' }}>
         {`Tenure: ${loan.minTenureMonths}-${loan.maxTenureMonths} months  •  Max: ${money(loan.maxAmount)}`}
       </Typography>
     </Box>

@@ -17,7 +17,14 @@ import { AgentController } from '../controller/agent_controller';
 import { referralTile } from '../models/referral_user';
 import { InfoPage } from './info_page_parts';
 
-function StatCard(props: { caption: string; value: string; color: string; icon: ReactNode }) {
+function StatCard(props: {
+  caption: string;
+  value: string;
+  /** The icon's colour, and the value's unless `valueColor` is given. */
+  color: string;
+  valueColor?: string;
+  icon: ReactNode;
+}) {
   return (
     <Box
       sx={{
@@ -36,7 +43,11 @@ function StatCard(props: { caption: string; value: string; color: string; icon: 
       >
         {props.icon}
       </Box>
-      <Typography variant="small" noWrap sx={{ fontWeight: 700, color: props.color }}>
+      <Typography
+        variant="small"
+        noWrap
+        sx={{ fontWeight: 700, color: props.valueColor ?? props.color }}
+      >
         {props.value}
       </Typography>
       <Typography variant="micro" sx={{ color: 'text.secondary' }}>
@@ -160,6 +171,7 @@ export const ReferralStatsScreen = observer(function ReferralStatsScreen() {
           caption="Pending"
           value={Helpers.formatCurrency(agent.commissionPending)}
           color="warning.main"
+          valueColor="ink.amber"
           icon={<PendingActionsIcon />}
         />
       </Box>

@@ -184,7 +184,7 @@ function ClearDataDialog({ open, onClose }: { open: boolean; onClose: () => void
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>Cancel</Button>
-        <Button onClick={() => void clear()} sx={{ color: 'warning.main', fontWeight: 700 }}>
+        <Button onClick={() => void clear()} sx={{ color: 'ink.amber', fontWeight: 700 }}>
           Clear
         </Button>
       </DialogActions>
@@ -392,7 +392,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
                     py: 0.5,
                     borderRadius: radius('pill'),
                     bgcolor: 'success.tint',
-                    color: 'success.main',
+                    color: 'ink.green',
                     fontWeight: 600,
                   }}
                 >

@@ -112,69 +112,46 @@ describe('DashboardController', () => {
 });
 
 describe('overviewOf', () => {
+  const shares = (credit: string, debit: string) => ({ credit, debit });
   it.each([
-    [
-      300,
-      100,
-      {
-        empty: false,
-        drawable: true,
-        creditShare: '75%',
-        debitShare: '25%',
-        net: 200,
-        netPositive: true,
-      },
-    ],
-    [
-      0,
-      0,
-      {
-        empty: true,
-        drawable: true,
-        creditShare: '0%',
-        debitShare: '0%',
-        net: 0,
-        netPositive: true,
-      },
-    ],
-    [
-      1,
-      2,
-      {
-        empty: false,
-        drawable: true,
-        creditShare: '33%',
-        debitShare: '67%',
-        net: 1,
-        netPositive: false,
-      },
-    ],
-    // Past the range of a double, or a sum that overflows: no shares, no ring.
-    [
-      Infinity,
-      100,
-      {
-        empty: false,
-        drawable: false,
-        creditShare: '—',
-        debitShare: '—',
-        net: Infinity,
-        netPositive: true,
-      },
-    ],
-    [
-      1e308,
-      1e308,
-      {
-        empty: false,
-        drawable: false,
-        creditShare: '—',
-        debitShare: '—',
-        net: 0,
-        netPositive: true,
-      },
-    ],
-  ])('credit %d and debit %d', (credit, debit, expected) => {
-    expect(overviewOf(credit, debit)).toEqual(expected);
+    [300, 100, shares('75%', '25%'), 200, true],
+    [1, 2, shares('33%', '67%'), 1, false],
+    [0, 500, shares('0%', '100%'), 500, false],
+    [0.004, 1000, shares('0%', '100%'), 999.996, false],
+    // A negative total makes no share: no "200%" and "-100%" on the ring.
+    [200, -100, null, 300, true],
+    [-100, 200, null, 300, false],
+    [-50, -50, null, 0, true],
+    [100, -100, null, 200, true],
+    [Number.POSITIVE_INFINITY, 1, null, Number.POSITIVE_INFINITY, true],
+    // A sum that overflows has no share either.
+    [1e308, 1e308, null, 0, true],
+  ])('credit %d and debit %d', (credit, debit, expected, net, netPositive) => {
+    const overview = overviewOf(credit, debit);
+    expect(overview.shares).toEqual(expected);
+    expect(overview.net).toBeCloseTo(net);
+    expect(overview.netPositive).toBe(netPositive);
+    expect(overview.empty).toBe(credit + debit === 0);
+    for (const text of Object.values(overview.shares ?? {})) {
+      expect(Number.parseInt(text, 10)).toBeGreaterThanOrEqual(0);
+      expect(Number.parseInt(text, 10)).toBeLessThanOrEqual(100);
+    }
+  });
+
+  it.each([
+    [300, 100, true],
+    [-100, 200, true],
+    [Number.POSITIVE_INFINITY, 100, false],
+    [1e308, 1e308, false],
+  ])('credit %d and debit %d can be drawn: %s', (credit, debit, drawable) => {
+    expect(overviewOf(credit, debit).drawable).toBe(drawable);
+  });
+
+  it('draws no section for a negative total', () => {
+    expect(overviewOf(-100, 200)).toMatchObject({ credit: 0, debit: 200 });
+  });
+
+  it('counts nothing moved as empty', () => {
+    expect(overviewOf(0, 0)).toMatchObject({ empty: true, shares: null, net: 0 });
   });
 });

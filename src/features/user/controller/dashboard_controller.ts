@@ -1,7 +1,6 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../../app/core/registry';
 import { ApiClient } from '../../../app/utils/api_client';
-import { NO_FIGURE } from '../../../app/utils/helpers';
 import { isJsonObject, isPresent, readReal, textOf } from '../../../app/utils/json';
 import { LatestRequest } from '../../../app/utils/latest_request';
 import { CONNECTION_ERROR, request } from '../../../app/utils/reply';
@@ -76,11 +75,18 @@ export function readMemberDashboard(data: unknown): MemberDashboard {
 
 /** The overview ring: shares of the two totals in whole per cent, and their difference. */
 export interface Overview {
+  /** Nothing moved either way: the card shows "No transactions yet". */
   empty: boolean;
-  /** The ring can be drawn: the totals' sum is a finite number. */
+  /**
+   * The sections' titles, each total's share of the sum; null when a total is negative or the
+   * sum is not above 0, where a share would read as "200%" or "-100%".
+   */
+  shares: { credit: string; debit: string } | null;
+  /** The ring can be drawn: its sections add up to a finite number. */
   drawable: boolean;
-  creditShare: string;
-  debitShare: string;
+  /** The sections' sizes: a negative total draws no section. */
+  credit: number;
+  debit: number;
   /** The absolute difference. */
   net: number;
   /** Received is at least given. */
@@ -89,18 +95,17 @@ export interface Overview {
 
 export function overviewOf(credit: number, debit: number): Overview {
   const sum = credit + debit;
-  // Amounts whose sum overflows (or one past a double's range) have no share to show.
-  const drawable = Number.isFinite(sum);
-  const share = (part: number) => {
-    if (sum === 0) return '0%';
-    const percent = Math.round((part / sum) * 100);
-    return drawable && Number.isFinite(percent) ? `${percent}%` : NO_FIGURE;
-  };
+  // Amounts whose sum overflows (or one past a double's range) have no ring and no share.
+  const drawable = Number.isFinite(Math.max(0, credit) + Math.max(0, debit));
+  const shown = Number.isFinite(sum) && credit >= 0 && debit >= 0 && sum > 0;
+  // Both parts lie within 0 and the sum here, so each share stays within 0 and 100.
+  const share = (part: number) => `${Math.round((part / sum) * 100)}%`;
   return {
     empty: sum === 0,
+    shares: shown ? { credit: share(credit), debit: share(debit) } : null,
     drawable,
-    creditShare: share(credit),
-    debitShare: share(debit),
+    credit: Math.max(0, credit),
+    debit: Math.max(0, debit),
     net: Math.abs(credit - debit),
     netPositive: credit >= debit,
   };

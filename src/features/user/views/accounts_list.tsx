@@ -144,7 +144,7 @@ const AccountListArea = observer(function AccountListArea({
 const SummaryBar = observer(function SummaryBar({ controller }: { controller: AccountController }) {
   const columns = [
     ['Net', controller.totalBalance, 'primary.main'],
-    ['Credit', controller.totalCredit, 'success.main'],
+    ['Credit', controller.totalCredit, 'ink.green'],
     ['Debit', controller.totalDebit, 'error.main'],
   ] as const;
   return (
@@ -153,7 +153,7 @@ const SummaryBar = observer(function SummaryBar({ controller }: { controller: Ac
         <Box key={label} sx={{ display: 'contents' }}>
           {i > 0 && <Divider orientation="vertical" flexItem />}
           <Box sx={{ flex: 1, textAlign: 'center' }} aria-label={label}>
-            <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+            <Typography variant="caption" sx={{ color: 'ink.caption' }}>
               {label}
             </Typography>
             <Typography variant="subtitle2" sx={{ color, fontWeight: 700 }}>

@@ -136,7 +136,7 @@ export function PendingTransactionsCard({ pending }: { pending: PendingCollectio
               </Typography>
             )}
           </Box>
-          <Typography variant="caption" sx={{ color: 'member.orange', fontWeight: 700 }}>
+          <Typography variant="caption" sx={{ color: 'ink.orange', fontWeight: 700 }}>
             PENDING
           </Typography>
         </Box>

@@ -56,6 +56,14 @@ const TONE_COLOR: Record<StatusTone, string> = {
   grey: 'text.secondary',
 };
 
+/** The badge's word: a shade of its colour that reads on the badge's pale face. */
+const TONE_TEXT: Record<StatusTone, string> = {
+  success: 'ink.green',
+  pending: 'ink.orange',
+  error: 'error.main',
+  grey: 'ink.caption',
+};
+
 export function StatusPill({ badge }: { badge: StatusBadge }) {
   const color = TONE_COLOR[badge.tone];
   return (
@@ -70,7 +78,7 @@ export function StatusPill({ badge }: { badge: StatusBadge }) {
         border: 1,
         borderColor: color,
         bgcolor: fade(color, 0.1),
-        color,
+        color: TONE_TEXT[badge.tone],
         typography: 'caption',
         fontWeight: 700,
         lineHeight: 1.4,

@@ -137,7 +137,7 @@ const FilterStrip = observer(function FilterStrip({
                 gap: 0.5,
                 borderRadius: radius('pill'),
                 bgcolor: selected ? color : 'grey.200',
-                color: selected ? 'common.white' : 'text.secondary',
+                color: selected ? 'common.white' : 'ink.caption',
                 typography: 'small',
                 fontWeight: 600,
               }}

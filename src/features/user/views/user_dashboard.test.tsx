@@ -69,6 +69,31 @@ describe('UserDashboard', () => {
     expect(Registry.isRegistered(DashboardController)).toBe(true);
   });
 
+  it('titles the ring inside its box, and not at all when a total is negative', async () => {
+    answer({ success: true, data: data() });
+    await open();
+    const ring = await onTop().findByRole('img', { name: 'Received 75%, given 25%' });
+    const titles = [...ring.querySelectorAll('svg text')];
+    expect(titles.map((t) => t.textContent)).toEqual(['75%', '25%']);
+    // Half-way through the ring, well inside the chart's square.
+    const size = Number(ring.querySelector('svg')!.getAttribute('width'));
+    for (const t of titles) {
+      for (const at of ['x', 'y']) {
+        const v = Number(t.getAttribute(at));
+        expect(v).toBeGreaterThan(10);
+        expect(v).toBeLessThan(size - 10);
+      }
+    }
+
+    resetApp();
+    ApiClient.init();
+    answer({ success: true, data: data({ total_credit: 200, total_debit: -100 }) });
+    await open();
+    const unlabelled = await onTop().findByRole('img', { name: 'Received and given' });
+    expect(unlabelled.querySelectorAll('svg text')).toHaveLength(0);
+    expect(onTop().queryByText(/-?\d+%/)).toBeNull();
+  });
+
   it('says "No transactions yet" for zero totals, and "See All" opens the history', async () => {
     answer({
       success: true,
@@ -105,7 +130,7 @@ describe('UserDashboard', () => {
     await open();
     const top = onTop();
     await top.findByText('Member Code: MEM00007');
-    const ring = top.getByRole('img', { name: 'Received —, given —' });
+    const ring = top.getByRole('img', { name: 'Received and given' });
     expect(ring.querySelector('svg')).toBeNull();
     expect(top.getAllByText('—').length).toBeGreaterThan(0);
     expect(top.queryAllByText('₹0.00')).toEqual([]);

@@ -366,6 +366,46 @@ function LegendItem({ label, amount, color }: { label: string; amount: number; c
 }
 
 const RING_SIZE = 200;
+/** The ring's square: three quarters of the chart area, to leave the legend its half. */
+const RING_BOX = RING_SIZE * 0.75;
+const RING_INNER = RING_SIZE * 0.21 * 0.75;
+const RING_OUTER = RING_SIZE * 0.47 * 0.75;
+
+interface SectionLabelProps {
+  cx?: number;
+  cy?: number;
+  midAngle?: number;
+  value?: number;
+  index?: number;
+}
+
+/**
+ * A section's share, written on the section itself, half-way through the ring: a title outside
+ * the ring would fall outside the chart's box and be cut off.
+ */
+function sectionTitle(titles: readonly string[]) {
+  function SectionTitle({ cx = 0, cy = 0, midAngle = 0, value = 0, index = 0 }: SectionLabelProps) {
+    const title = titles[index];
+    // A section of no size has nothing to title.
+    if (title === undefined || value <= 0) return null;
+    const radius = (RING_INNER + RING_OUTER) / 2;
+    const angle = (-midAngle * Math.PI) / 180;
+    return (
+      <text
+        x={cx + radius * Math.cos(angle)}
+        y={cy + radius * Math.sin(angle)}
+        fill={AppColors.white}
+        textAnchor="middle"
+        dominantBaseline="central"
+        fontSize={12}
+        fontWeight={700}
+      >
+        {title}
+      </text>
+    );
+  }
+  return SectionTitle;
+}
 
 const TransactionChart = observer(function TransactionChart({
   controller,
@@ -373,19 +413,10 @@ const TransactionChart = observer(function TransactionChart({
   controller: DashboardController;
 }) {
   const overview = controller.overview;
+  const shares = overview.shares;
   const sections = [
-    {
-      name: 'Received',
-      value: controller.totalCredit,
-      fill: AppColors.success,
-      label: overview.creditShare,
-    },
-    {
-      name: 'Given',
-      value: controller.totalDebit,
-      fill: AppColors.error,
-      label: overview.debitShare,
-    },
+    { name: 'Received', value: overview.credit, fill: AppColors.success },
+    { name: 'Given', value: overview.debit, fill: AppColors.error },
   ];
   return (
     <Section>
@@ -409,22 +440,24 @@ const TransactionChart = observer(function TransactionChart({
               <Box
                 sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}
                 role="img"
-                aria-label={`Received ${overview.creditShare}, given ${overview.debitShare}`}
+                aria-label={
+                  shares ? `Received ${shares.credit}, given ${shares.debit}` : 'Received and given'
+                }
               >
                 {overview.drawable && (
-                  <PieChart width={RING_SIZE * 0.75} height={RING_SIZE * 0.75}>
+                  <PieChart width={RING_BOX} height={RING_BOX}>
                     <Pie
                       data={sections}
                       dataKey="value"
-                      innerRadius={RING_SIZE * 0.21 * 0.75}
-                      outerRadius={RING_SIZE * 0.47 * 0.75}
+                      innerRadius={RING_INNER}
+                      outerRadius={RING_OUTER}
                       paddingAngle={3}
                       startAngle={90}
                       endAngle={-270}
                       isAnimationActive={false}
                       stroke="none"
                       labelLine={false}
-                      label={({ index }: { index?: number }) => sections[index ?? 0]?.label ?? ''}
+                      label={shares ? sectionTitle([shares.credit, shares.debit]) : false}
                     >
                       {sections.map((s) => (
                         <Cell key={s.name} fill={s.fill} />

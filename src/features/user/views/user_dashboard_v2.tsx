@@ -94,7 +94,7 @@ function ProfileCard({ profile }: { profile: HomeProfile }) {
 function SummaryCard({ summary }: { summary: HomeSummary }) {
   const columns = [
     ['Credit', summary.totalCredit, 'member.lightGreen'],
-    ['Debit', summary.totalDebit, 'member.lightRed'],
+    ['Debit', summary.totalDebit, 'ink.paleRed'],
     ['Accounts', summary.accountsCount, 'member.amber'],
   ] as const;
   return (

@@ -1,10 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { render } from '@testing-library/react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider } from '@mui/material/styles';
 import { Registry } from '../core/registry';
 import { AppColors } from '../theme/app_colors';
 import { Storage } from '../utils/storage';
 import { ThemeController } from './theme_controller';
 
 afterEach(() => Registry.reset());
+
+/** The colour an element is drawn in, as #rrggbb. */
+const colourOf = (el: HTMLElement) => getComputedStyle(el).color.toLowerCase();
 
 it('records the light mode at every start and keeps the app light', async () => {
   await Storage.saveBool('dark_mode', true);
@@ -43,13 +50,25 @@ describe('the light theme', () => {
     ['body1', 16, 400, '#1C1C1E'],
     ['body2', 14, 400, '#6B7280'],
   ] as const)(
-    'sets the %s text style to %i pt, weight %i, in %s',
+    'sets the %s text style to %i pt, weight %i, and its text in %s',
     (variant, size, weight, color) => {
-      expect(theme.typography[variant]).toMatchObject({
-        fontSize: size,
-        fontWeight: weight,
-        color,
-      });
+      expect(theme.typography[variant]).toMatchObject({ fontSize: size, fontWeight: weight });
+      // The colour belongs to the text, not to the type style: a type style in an `sx`
+      // must not overwrite the colour set beside it.
+      expect(theme.typography[variant]).not.toHaveProperty('color');
+      const { getByText } = render(
+        <ThemeProvider theme={theme}>
+          <Typography variant={variant}>plain</Typography>
+          <Typography variant={variant} color="primary">
+            given
+          </Typography>
+          <Box sx={{ color: 'primary.main', typography: variant }}>beside</Box>
+        </ThemeProvider>,
+      );
+      expect(colourOf(getByText('plain'))).toBe(color.toLowerCase());
+      expect(colourOf(getByText('given'))).toBe('#0d47a1');
+      expect(colourOf(getByText('beside'))).toBe('#0d47a1');
+      expect(getComputedStyle(getByText('beside')).fontSize).toBe(`${size}px`);
     },
   );
 
