@@ -1,4 +1,3 @@
-import { isJsonObject } from './json';
 import type { Outcome } from './reply';
 
 /**
@@ -7,6 +6,6 @@ import type { Outcome } from './reply';
  * have recorded the write before it failed to answer, so the screen must say so and never
  * invite a plain retry that could record it twice. A readable refusal is not such a case.
  */
-export function outcomeUnknown(outcome: Outcome): boolean {
-  return outcome.kind === 'failed' || (outcome.kind === 'refused' && !isJsonObject(outcome.body));
+export function outcomeUnknown(outcome: Outcome): outcome is Extract<Outcome, { kind: 'failed' }> {
+  return outcome.kind === 'failed';
 }

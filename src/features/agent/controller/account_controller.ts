@@ -238,7 +238,7 @@ export class AccountController extends Controller {
     });
     try {
       const outcome = await request(() => ApiClient.post('open_account.php', payload));
-      if (outcome.kind === 'failed' || outcomeUnknown(outcome)) {
+      if (outcomeUnknown(outcome)) {
         runInAction(() => (this.errorMessage = ACCOUNT_NO_REPLY));
         return { success: false, message: ACCOUNT_NO_REPLY };
       }
