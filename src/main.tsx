@@ -98,7 +98,7 @@ function StartupError({ onRetry }: { onRetry: () => void }) {
 }
 
 /**
- * The HTTP client, the app-wide services and the sign-in state, started once per root view. Their
+ * The HTTP client, the app-wide services and the sign-in state, started once per run. Their
  * module is not part of the first screen: the splash shows while it arrives, and every route
  * opens after it (the splash's hand-over and the test hooks wait for it; the sign-in state's own
  * routing is part of it). A module that failed to load is fetched again on the next call.
