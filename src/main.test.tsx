@@ -13,6 +13,7 @@ import { Registry } from './app/core/registry';
 import { ApiClient } from './app/utils/api_client';
 import { openBottomSheet } from './app/widgets/bottom_sheet';
 import { Storage } from './app/utils/storage';
+import { AuthController } from './features/auth/controller/auth_controller';
 
 let settingsCalls: number;
 let settingsDelay: number;
@@ -156,6 +157,8 @@ describe('start-up failure', () => {
 describe('the system back', () => {
   it('closes an open sheet alone, then the screen under it', async () => {
     render(<MyApp />);
+    // Routes open once the services are in, as the splash's hand-over waits for them.
+    await waitFor(() => expect(Registry.isRegistered(AuthController)).toBe(true));
     await act(async () => void Navigator.offAllNamed('/login'));
     await act(async () => void Navigator.toNamed('/register'));
     let choice: Promise<string | null> | undefined;

@@ -11,25 +11,24 @@ import { Registry } from './app/core/registry';
 import { AppRoutes } from './app/routes/app_pages';
 import { isRouteName } from './app/routes/app_routes';
 import { ThemeController } from './app/controllers/theme_controller';
-import { AppContentService } from './app/services/app_content_service';
-import { ShareService } from './app/services/share_service';
-import { ApiClient } from './app/utils/api_client';
 import { Device } from './app/utils/device';
 import { Storage } from './app/utils/storage';
 import { fade, gradient, radius, shadow } from './app/theme/sx';
 import { AppLogo } from './app/widgets/app_logo';
 import { PlainPage } from './app/widgets/plain_page';
-import { AuthController } from './features/auth/controller/auth_controller';
+import type { AuthController } from './features/auth/controller/auth_controller';
 import { isJsonObject } from './app/utils/json';
 
 export const APP_TITLE = 'Qorvane Reserve Vault of Velmar';
 
 let appRoot: Root | null = null;
+let starting: Promise<typeof import('./app/start_services')> | null = null;
 let attempts = 0;
 
 /**
- * Start-up, in order: device, preference store, HTTP client, root view. When the preference
- * store cannot be opened, a plain error page offers to run start-up again.
+ * Start-up, in order: device, preference store, root view (which starts the HTTP client and the
+ * services). When the preference store cannot be opened, a plain error page offers to run
+ * start-up again.
  */
 export async function main(container = document.getElementById('root')): Promise<Root> {
   if (!container) throw new Error('The page has no #root element');
@@ -37,6 +36,8 @@ export async function main(container = document.getElementById('root')): Promise
   const root = appRoot;
   // The screens a fresh start opens first are fetched meanwhile, ready when the splash ends.
   void AppRoutes.preload(AppRoutes.signInRoutes);
+  // So are the services the root view starts (fetched only here, started there).
+  void import('./app/start_services').catch(() => {});
   Device.lockPortrait();
   Device.styleStatusBar();
   // Old PDF exports and stray photo copies. Not awaited, quiet when it fails, and loaded apart:
@@ -53,7 +54,6 @@ export async function main(container = document.getElementById('root')): Promise
     root.render(<StartupError key={attempts} onRetry={() => void main(container)} />);
     return root;
   }
-  ApiClient.init();
   root.render(
     <StrictMode>
       <MyApp />
@@ -62,10 +62,11 @@ export async function main(container = document.getElementById('root')): Promise
   return root;
 }
 
-/** Tests only: unmounts what `main` rendered. */
+/** Tests only: unmounts what `main` rendered; the next root view starts the services again. */
 export function stopApp(): void {
   appRoot?.unmount();
   appRoot = null;
+  starting = null;
 }
 
 /**
@@ -96,37 +97,33 @@ function StartupError({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-function registerOnce<T>(key: new () => T): void {
-  if (!Registry.isRegistered(key)) Registry.put(key, new key());
-}
-
-/** Services that live for the whole run, registered while no route is on top. */
-export function registerAppServices(): void {
-  registerOnce(ThemeController);
-  registerOnce(AppContentService);
-  registerOnce(ShareService);
-}
-
 /**
- * Runs once, before the home view and the route table. The customer controller is not part of
- * the first screen: its module is fetched now and registers the re-creatable factory when it
- * arrives. A screen that looks the controller up needs that module itself, and its route's
- * binding registers the same factory before it shows, so no lookup can come first.
+ * The HTTP client, the app-wide services and the sign-in state, started once per run. Their
+ * module is not part of the first screen: the splash shows while it arrives, and every route
+ * opens after it (the splash's hand-over and the test hooks wait for it; the sign-in state's own
+ * routing is part of it). A module that failed to load is fetched again on the next call.
  */
-export function initialBinding(): Promise<void> {
-  registerOnce(AuthController);
-  return import('./features/agent/controller/customer_controller').then(
-    (module) => Registry.inScope(null, module.registerCustomerController),
-    (error: unknown) => console.error('[main] The customer controller could not be loaded:', error),
+function startServices(): Promise<typeof import('./app/start_services')> {
+  starting ??= import('./app/start_services').then(
+    (module) => {
+      module.startServices();
+      return module;
+    },
+    (error: unknown) => {
+      starting = null;
+      throw error;
+    },
   );
+  return starting;
 }
 
 /** The root view: app-wide services, theme, navigator with the splash as home, notices. */
 export function MyApp() {
   // Once per run, also under StrictMode's double render.
   useState(() => {
-    registerAppServices();
-    void initialBinding();
+    startServices().catch((error: unknown) =>
+      console.error('[main] The app services could not be loaded:', error),
+    );
     Navigator.install(AppRoutes.pages);
     document.title = APP_TITLE;
     document.documentElement.lang = 'en-US';
@@ -328,8 +325,19 @@ function AnimatedDots() {
   );
 }
 
+/** Waits a second between attempts to fetch the services' module, e.g. while offline. */
+const SERVICES_RETRY_MS = 1000;
+
 async function handOver(): Promise<void> {
-  const auth = Registry.find(AuthController);
+  let auth: AuthController;
+  try {
+    auth = Registry.find((await startServices()).AuthController);
+  } catch (error) {
+    // The splash stays (its dots still running) until the module can be fetched.
+    console.error('[main] The app services could not be loaded:', error);
+    setTimeout(() => void handOver(), SERVICES_RETRY_MS);
+    return;
+  }
   await auth.checkOtpSetting();
   if (Storage.getToken() === null) void Navigator.offAllNamed('/login');
   else auth.navigateBasedOnRole();
@@ -340,7 +348,8 @@ async function handOver(): Promise<void> {
 if (import.meta.env.VITE_E2E_HOOKS === '1') {
   window.__e2eOpenRoute = (name: string, argument?: unknown, model?: 'customer') => {
     if (!isRouteName(name)) throw new Error(`No route is named ${JSON.stringify(name)}`);
-    const open = (built: unknown) => void Navigator.toNamed(name, built);
+    const open = (built: unknown) =>
+      void startServices().then(() => Navigator.toNamed(name, built));
     if (model !== 'customer') return open(argument);
     // Only plain JSON crosses into the page: a screen that takes a model gets it built here.
     if (!isJsonObject(argument)) throw new Error('A customer argument must be a JSON object');

@@ -5,7 +5,7 @@ import { Registry } from '../core/registry';
 import { AppRoutes } from './app_pages';
 import { isRouteName, ROUTE_NAMES } from './app_routes';
 import { CustomerController } from '../../features/agent/controller/customer_controller';
-import { initialBinding } from '../../main';
+import { initialBinding } from '../start_services';
 
 afterEach(() => {
   Navigator.reset();

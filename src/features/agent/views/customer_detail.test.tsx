@@ -6,7 +6,7 @@ import { Navigator } from '../../../app/core/navigator';
 import { Registry } from '../../../app/core/registry';
 import { onTop, renderApp, resetApp } from '../../../test/app_harness';
 import { api, server } from '../../../test/server';
-import { initialBinding } from '../../../main';
+import { initialBinding } from '../../../app/start_services';
 import { CustomerController, ENTRY_MAY_BE_RECORDED } from '../controller/customer_controller';
 import { CustomerModel } from '../models/customer_model';
 import { accountBalanceOf, initialOf, transactionLook } from './customer_detail';
