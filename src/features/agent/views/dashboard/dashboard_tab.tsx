@@ -441,6 +441,13 @@ function QuickActions(props: TabProps) {
   );
 }
 
+/** The white card of the recent customers' error and empty panels. */
+const panel = {
+  bgcolor: 'background.paper',
+  borderRadius: radius('card'),
+  boxShadow: shadow('card'),
+} as const;
+
 const RecentCustomers = observer(function RecentCustomers({ controller, onSelectTab }: TabProps) {
   const recent = controller.customers.slice(0, RECENT_COUNT);
   let body: ReactNode;
@@ -454,13 +461,7 @@ const RecentCustomers = observer(function RecentCustomers({ controller, onSelect
     );
   } else if (failedBeforeAnyList(controller)) {
     body = (
-      <Box
-        sx={{
-          bgcolor: 'background.paper',
-          borderRadius: radius('card'),
-          boxShadow: shadow('card'),
-        }}
-      >
+      <Box sx={panel}>
         <CustomErrorWidget
           message={controller.errorMessage}
           onRetry={() => void controller.loadCustomers()}
@@ -473,9 +474,7 @@ const RecentCustomers = observer(function RecentCustomers({ controller, onSelect
     body = (
       <Box
         sx={{
-          bgcolor: 'background.paper',
-          borderRadius: radius('card'),
-          boxShadow: shadow('card'),
+          ...panel,
           p: 4,
           display: 'flex',
           flexDirection: 'column',
