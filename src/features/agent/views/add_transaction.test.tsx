@@ -113,6 +113,29 @@ describe('AddTransaction', () => {
     expect(sent).toMatchObject([{ amount: value }]);
   });
 
+  /**
+   * Opens the form from the dashboard's tile and sends 300; counts the dashboard's customer
+   * loads (the first one included) and gives the tile's promise, settled once the form is left.
+   */
+  async function enterFromDashboard() {
+    let loads = 0;
+    server.use(
+      http.get(api('agent/customers.php'), () => {
+        loads++;
+        return HttpResponse.json({ success: true, data: { customers: [] } });
+      }),
+    );
+    renderApp();
+    await act(async () => void Navigator.toNamed('/agent-dashboard'));
+    await waitFor(() => expect(loads).toBe(1));
+    let closed: Promise<void> = Promise.resolve();
+    act(() => void (closed = openMoneyEntry(priya)));
+    await waitFor(() => expect(Navigator.current).toBe('/add-transaction'));
+    await user.type(amount(), '300');
+    await user.click(submitButton());
+    return { customerLoads: () => loads, closed };
+  }
+
   it.each([
     ['the connection is lost', () => HttpResponse.error()],
     [
@@ -123,71 +146,31 @@ describe('AddTransaction', () => {
   ])(
     'when %s, says the entry may be recorded, and the dashboard reloads once left',
     async (_, reply) => {
-      let customerLoads = 0;
-      server.use(
-        http.get(api('agent/customers.php'), () => {
-          customerLoads++;
-          return HttpResponse.json({ success: true, data: { customers: [] } });
-        }),
-        http.post(api('agent/add_transaction.php'), reply),
-      );
-      renderApp();
-      await act(async () => void Navigator.toNamed('/agent-dashboard'));
-      await waitFor(() => expect(customerLoads).toBe(1));
-      act(() => void openMoneyEntry(priya));
-      await waitFor(() => expect(Navigator.current).toBe('/add-transaction'));
-      await user.type(amount(), '300');
-      await user.click(submitButton());
+      server.use(http.post(api('agent/add_transaction.php'), reply));
+      const { customerLoads } = await enterFromDashboard();
       expect((await onTop().findByTestId('form-error')).textContent).toBe(
         "No reply from the server: the entry may have been recorded. Check the customer's transactions before entering it again.",
       );
       expect(Navigator.current).toBe('/add-transaction');
       await act(async () => void Navigator.handleBack());
-      await waitFor(() => expect(customerLoads).toBe(2));
+      await waitFor(() => expect(customerLoads()).toBe(2));
     },
   );
 
   it('reloads the dashboard once an entry is recorded, so its figures count it', async () => {
-    let customerLoads = 0;
-    server.use(
-      http.get(api('agent/customers.php'), () => {
-        customerLoads++;
-        return HttpResponse.json({ success: true, data: { customers: [] } });
-      }),
-    );
     replyWith({ success: true, message: 'Recorded', data: { id: 92 } });
-    renderApp();
-    await act(async () => void Navigator.toNamed('/agent-dashboard'));
-    await waitFor(() => expect(customerLoads).toBe(1));
-    act(() => void openMoneyEntry(priya));
-    await waitFor(() => expect(Navigator.current).toBe('/add-transaction'));
-    await user.type(amount(), '300');
-    await user.click(submitButton());
-    await waitFor(() => expect(customerLoads).toBe(2));
+    const { customerLoads } = await enterFromDashboard();
+    await waitFor(() => expect(customerLoads()).toBe(2));
     expect(Navigator.current).toBe('/agent-dashboard');
   });
 
   it('leaves the dashboard as it is when the form is left after a refusal', async () => {
-    let customerLoads = 0;
-    server.use(
-      http.get(api('agent/customers.php'), () => {
-        customerLoads++;
-        return HttpResponse.json({ success: true, data: { customers: [] } });
-      }),
-    );
     replyWith({ success: false, message: 'Customer account is inactive' }, 409);
-    renderApp();
-    await act(async () => void Navigator.toNamed('/agent-dashboard'));
-    await waitFor(() => expect(customerLoads).toBe(1));
-    let done = false;
-    act(() => void openMoneyEntry(priya).then(() => (done = true)));
-    await waitFor(() => expect(Navigator.current).toBe('/add-transaction'));
-    await user.type(amount(), '300');
-    await user.click(submitButton());
+    const { customerLoads, closed } = await enterFromDashboard();
     await onTop().findByText('Customer account is inactive');
     await act(async () => void Navigator.handleBack());
-    await waitFor(() => expect(done).toBe(true));
-    expect(customerLoads).toBe(1);
+    await closed;
+    expect(customerLoads()).toBe(1);
   });
 
   it('sends a debit with blanks trimmed, closes, and then says so at the bottom', async () => {
