@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inTimeZone } from '../../../test/time_zone';
 import {
   dayOfMonthText,
   dayText,
@@ -82,12 +83,7 @@ describe('the collection report texts', () => {
   });
 
   describe.each(['Asia/Kolkata', 'America/New_York', 'UTC'])('on a phone in %s', (zone) => {
-    const original = process.env.TZ;
-    beforeEach(() => void (process.env.TZ = zone));
-    afterEach(() => {
-      if (original === undefined) delete process.env.TZ;
-      else process.env.TZ = original;
-    });
+    inTimeZone(zone);
 
     it.each([
       // An instant near midnight shows the day it is in UTC, as every other screen shows it.

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inTimeZone } from '../../../test/time_zone';
 import {
   loanDate,
   loanDateTime,
@@ -180,12 +181,7 @@ describe('the dates of the loan lists', () => {
   });
 
   describe.each(['Asia/Kolkata', 'America/New_York', 'UTC'])('on a phone in %s', (zone) => {
-    const original = process.env.TZ;
-    beforeEach(() => void (process.env.TZ = zone));
-    afterEach(() => {
-      if (original === undefined) delete process.env.TZ;
-      else process.env.TZ = original;
-    });
+    inTimeZone(zone);
 
     it.each([
       // One instant near midnight: the same day and time on every phone, that of UTC.
