@@ -280,9 +280,10 @@ test('an entry whose reply never comes says it may be recorded, and the dashboar
   await signInAsAgent(page);
   const home = routeOnTop(page, '/agent-dashboard');
   const totalCredit = home.getByRole('region', { name: 'Overview' }).getByTestId('total-credit');
-  const creditBefore = await totalCredit.textContent();
   const recent = home.getByRole('region', { name: 'Recent Customers' });
+  // The tile waits for the loaded list; before it, the overview has no figures yet.
   const name = (await recent.getByTestId('tile-name').first().textContent())!;
+  const creditBefore = await totalCredit.textContent();
   const id = (await customerByName(get, name)).id;
   const entriesBefore = (await get(`agent/customers.php?user_id=${String(id)}`))
     .transactions as Json[];
