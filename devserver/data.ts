@@ -7,6 +7,7 @@ import {
   DEFAULT_RATES,
   emptyCounts,
   kindNumber,
+  NO_TOTALS,
   roundMoney,
   type Account,
   type AccountCounts,
@@ -229,7 +230,7 @@ export class DevStore {
         .filter((p) => p.role === 'user')
         .map((person) => ({
           person,
-          ...(SEED_MEMBER_TOTALS.get(person.id) ?? { credit: 0, debit: 0 }),
+          ...(SEED_MEMBER_TOTALS.get(person.id) ?? NO_TOTALS),
         })),
       generated: this.settings.seedCustomers,
     });
@@ -258,17 +259,19 @@ export class DevStore {
   }
 
   /**
-   * Every member's sums of credit and debit entries, rejected ones left out: one pass over the
-   * entries, for lists of thousands. Worked out on every read from the entries themselves, so a
-   * recorded entry counts at once and no kept figure can drift from the ledger.
+   * Sums of credit and debit entries grouped by `key` (entries it gives null for, and rejected
+   * ones, left out): one pass over the entries, for lists of thousands. Worked out on every read
+   * from the entries themselves, so a recorded entry counts at once and no kept figure can drift
+   * from the ledger.
    */
-  memberTotals(): Map<number, Totals> {
+  totalsBy(key: (t: Transaction) => number | null): Map<number, Totals> {
     const totals = new Map<number, Totals>();
     for (const t of this.transactions) {
-      if (t.approvalStatus === 'rejected') continue;
-      const sum = totals.get(t.userId) ?? { credit: 0, debit: 0 };
+      const k = key(t);
+      if (k === null || t.approvalStatus === 'rejected') continue;
+      const sum = totals.get(k) ?? { credit: 0, debit: 0 };
       sum[t.type] += t.amount;
-      totals.set(t.userId, sum);
+      totals.set(k, sum);
     }
     for (const sum of totals.values()) {
       sum.credit = roundMoney(sum.credit);
@@ -277,16 +280,16 @@ export class DevStore {
     return totals;
   }
 
-  /** One member's sums of credit and debit entries, rejected ones left out. */
+  /** Every member's sums of credit and debit entries. */
+  memberTotals(): Map<number, Totals> {
+    return this.totalsBy((t) => t.userId);
+  }
+
+  /** One member's sums of credit and debit entries. */
   totalsOf(userId: number): Totals {
-    let credit = 0;
-    let debit = 0;
-    for (const t of this.transactions) {
-      if (t.userId !== userId || t.approvalStatus === 'rejected') continue;
-      if (t.type === 'credit') credit += t.amount;
-      else debit += t.amount;
-    }
-    return { credit: roundMoney(credit), debit: roundMoney(debit) };
+    return (
+      this.totalsBy((t) => (t.userId === userId ? userId : null)).get(userId) ?? { ...NO_TOTALS }
+    );
   }
 
   /** The agent's members, newest first (the "recent" order of the agent's list). */

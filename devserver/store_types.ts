@@ -148,6 +148,9 @@ export interface Totals {
   debit: number;
 }
 
+/** The sums of someone or something without entries. */
+export const NO_TOTALS: Readonly<Totals> = Object.freeze({ credit: 0, debit: 0 });
+
 export type NotificationType = 'success' | 'warning' | 'error' | 'info';
 
 export interface NotificationRecord {

@@ -3,6 +3,7 @@ import {
   ACCOUNT_TYPES,
   DEFAULT_RATES,
   emptyCounts,
+  NO_TOTALS,
   roundMoney,
   type Account,
   type AccountType,
@@ -86,14 +87,7 @@ const OPENING_ENTRIES: Partial<
 
 /** Sums of each account's entries, rejected ones left out; one pass over all entries. */
 export function accountTotals(store: DevStore): Map<number, Totals> {
-  const totals = new Map<number, Totals>();
-  for (const t of store.transactions) {
-    if (t.accountId === null || t.approvalStatus === 'rejected') continue;
-    const sum = totals.get(t.accountId) ?? { credit: 0, debit: 0 };
-    sum[t.type] += t.amount;
-    totals.set(t.accountId, sum);
-  }
-  return totals;
+  return store.totalsBy((t) => t.accountId);
 }
 
 function agentNameOf(store: DevStore, account: Account): string | null {
@@ -107,11 +101,10 @@ function accountRow(
   owner: Person | undefined,
   totals: Map<number, Totals>,
 ): JsonObject {
-  const sums = totals.get(account.id) ?? { credit: 0, debit: 0 };
   return accountJson(account, {
     owner,
     agentName: agentNameOf(store, account),
-    totals: { credit: roundMoney(sums.credit), debit: roundMoney(sums.debit) },
+    totals: totals.get(account.id) ?? NO_TOTALS,
   });
 }
 

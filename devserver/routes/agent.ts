@@ -1,4 +1,4 @@
-import { ACCOUNT_TYPES, emptyCounts, type Person } from '../data';
+import { ACCOUNT_TYPES, emptyCounts, NO_TOTALS, type Person } from '../data';
 import { fail, ok, readJsonObject, readTextFields, type JsonObject } from '../envelope';
 import type { RouteContext, RouteTable } from '../routing';
 import { requireAuth } from '../tokens';
@@ -18,8 +18,6 @@ const PHONE_SEARCH_LIMIT = 50;
 /** Rupees for each member who joined with the agent's code: earned once approved, pending before. */
 export const REFERRAL_COMMISSION = 250;
 
-const NO_ENTRIES = { credit: 0, debit: 0 } as const;
-
 function notFound(): Response {
   // Also for another agent's customer: whether the id exists is none of this agent's business.
   return fail(404, 'Customer not found');
@@ -29,7 +27,7 @@ function customerForList(ctx: RouteContext, people: readonly Person[]): JsonObje
   const counts = ctx.store.accountCounts();
   const totals = ctx.store.memberTotals();
   return people.map((p) =>
-    customerJson(p, counts.get(p.id) ?? emptyCounts(), totals.get(p.id) ?? NO_ENTRIES),
+    customerJson(p, counts.get(p.id) ?? emptyCounts(), totals.get(p.id) ?? NO_TOTALS),
   );
 }
 
