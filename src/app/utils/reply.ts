@@ -103,6 +103,18 @@ export function failureText(
   }
 }
 
+/**
+ * For the screens with a text of their own for a failure: a refusal's "message" or `fallback`;
+ * any failure `failedText`, never the "message" of a 5xx body.
+ */
+export function ownFailureText(
+  outcome: Exclude<Outcome, Success>,
+  fallback: string,
+  failedText: string = CONNECTION_ERROR,
+): string {
+  return outcome.kind === 'refused' ? (outcome.message ?? fallback) : failedText;
+}
+
 /** The success's "data" when it is an object, else an empty one. */
 export function dataObject(outcome: Success): JsonObject {
   return isJsonObject(outcome.data) ? outcome.data : {};

@@ -1,9 +1,15 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, Registry } from '../../../app/core/registry';
-import { ApiClient, ApiError, type QueryParameters } from '../../../app/utils/api_client';
+import { ApiClient, type QueryParameters } from '../../../app/utils/api_client';
 import { isJsonObject, readReal, type JsonObject } from '../../../app/utils/json';
 import { LatestRequest } from '../../../app/utils/latest_request';
-import { failureText, request, unreadableReply, type Outcome } from '../../../app/utils/reply';
+import {
+  failureOwnText,
+  failureText,
+  request,
+  unreadableReply,
+  type Outcome,
+} from '../../../app/utils/reply';
 import { Storage } from '../../../app/utils/storage';
 import { outcomeUnknown } from '../../../app/utils/write_outcome';
 import { tokenClaims } from '../../../app/utils/token_claims';
@@ -313,7 +319,7 @@ export class AccountController extends Controller {
     try {
       raw = this._accountsListFromResponse(outcome.body);
     } catch (error) {
-      return { kind: 'error', message: describe(error) };
+      return { kind: 'error', message: failureOwnText(error) };
     }
     console.log(`${LOG} Parsing ${raw.length} accounts`);
     let accounts = readAccounts(raw);
@@ -343,7 +349,7 @@ async function guarded(load: Promise<boolean>, report: (text: string) => void): 
   try {
     await load;
   } catch (error) {
-    runInAction(() => report(describe(error)));
+    runInAction(() => report(failureOwnText(error)));
   }
 }
 
@@ -405,13 +411,7 @@ function readTotals(payload: JsonObject, accounts: readonly Account[]): Totals {
 
 /** A failure's text: the server's "message" it carries, else the failure's own text. */
 function failedText(outcome: Extract<Outcome, { kind: 'failed' }>): string {
-  return failureText(outcome, '', describe(outcome.error));
-}
-
-function describe(error: unknown): string {
-  if (error instanceof ApiError) return error.toString();
-  if (error instanceof Error) return error.message;
-  return String(error);
+  return failureText(outcome, '', failureOwnText(outcome.error));
 }
 
 function apiReturned(status: number, body: unknown): string {

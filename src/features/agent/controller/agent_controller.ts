@@ -10,12 +10,12 @@ import {
   type JsonObject,
 } from '../../../app/utils/json';
 import { LatestRequest } from '../../../app/utils/latest_request';
-import { CONNECTION_ERROR, request, type Success } from '../../../app/utils/reply';
+import { CONNECTION_ERROR, ownFailureText, request, type Success } from '../../../app/utils/reply';
 import { CustomerModel, CustomerSortBy } from '../models/customer_model';
 
 export const CUSTOMERS_LOAD_FAILED = 'Failed to load customers';
 /** A refused referral request without a message of its own. */
-export const REFERRALS_LOAD_FAILED = 'Failed to load referral stats';
+const REFERRALS_LOAD_FAILED = 'Failed to load referral stats';
 
 /** Membership filters of the customers tab; any other value keeps everyone. */
 export type MembershipFilter = 'all' | 'bc' | 'rd' | 'loan';
@@ -234,8 +234,8 @@ export class AgentController extends Controller {
     const load = async (): Promise<CustomerList | { error: string }> => {
       const outcome = await request(() => ApiClient.get('/agent/customers.php'));
       // Any failure, a 5xx with a message of its own included, reads as the connection text.
-      if (outcome.kind === 'failed') return { error: CONNECTION_ERROR };
-      if (outcome.kind === 'refused') return { error: outcome.message ?? CUSTOMERS_LOAD_FAILED };
+      if (outcome.kind !== 'success')
+        return { error: ownFailureText(outcome, CUSTOMERS_LOAD_FAILED) };
       try {
         return readCustomerList(outcome);
       } catch {
@@ -270,8 +270,8 @@ export class AgentController extends Controller {
     runInAction(() => (this.referralError = ''));
     const load = async (): Promise<ReferralFigures | { error: string }> => {
       const outcome = await request(() => ApiClient.get('/agent/referral_stats.php'));
-      if (outcome.kind === 'failed') return { error: CONNECTION_ERROR };
-      if (outcome.kind === 'refused') return { error: outcome.message ?? REFERRALS_LOAD_FAILED };
+      if (outcome.kind !== 'success')
+        return { error: ownFailureText(outcome, REFERRALS_LOAD_FAILED) };
       try {
         return readReferralFigures(outcome);
       } catch {

@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../../app/core/registry';
 import { ApiClient } from '../../../app/utils/api_client';
 import { LatestRequest } from '../../../app/utils/latest_request';
-import { CONNECTION_ERROR, request } from '../../../app/utils/reply';
+import { CONNECTION_ERROR, ownFailureText, request } from '../../../app/utils/reply';
 import {
   countUnread,
   readNotificationList,
@@ -52,9 +52,8 @@ export class AgentNotificationsController extends Controller {
     const load = async (): Promise<NotificationList | { error: string }> => {
       const outcome = await request(() => ApiClient.get(PATH));
       // Every failure, a 5xx with a message of its own included, reads as the connection text.
-      if (outcome.kind === 'failed') return { error: CONNECTION_ERROR };
-      if (outcome.kind === 'refused') {
-        return { error: outcome.message ?? NOTIFICATIONS_LOAD_FAILED };
+      if (outcome.kind !== 'success') {
+        return { error: ownFailureText(outcome, NOTIFICATIONS_LOAD_FAILED) };
       }
       try {
         return readNotificationList(outcome.data);

@@ -6,7 +6,7 @@ import { exportPdf } from '../../../app/services/pdf_share_service';
 import { ApiClient } from '../../../app/utils/api_client';
 import { withEnd, withStart } from '../../../app/utils/day_range';
 import { LatestRequest } from '../../../app/utils/latest_request';
-import { request } from '../../../app/utils/reply';
+import { ownFailureText, request } from '../../../app/utils/reply';
 import {
   emptyReport,
   initialReportRange,
@@ -97,8 +97,9 @@ export class AgentReportController extends Controller {
     const load = async (): Promise<AgentReportFigures | { error: string }> => {
       const outcome = await request(() => ApiClient.get('/agent/reports.php', reportQuery(range)));
       // The report has its own text for a failure: a 5xx body's message is not shown.
-      if (outcome.kind === 'failed') return { error: REPORT_LOAD_FAILED };
-      if (outcome.kind === 'refused') return { error: outcome.message ?? REPORT_LOAD_FAILED };
+      if (outcome.kind !== 'success') {
+        return { error: ownFailureText(outcome, REPORT_LOAD_FAILED, REPORT_LOAD_FAILED) };
+      }
       try {
         return readAgentReport(outcome.data, range);
       } catch {

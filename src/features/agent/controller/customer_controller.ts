@@ -29,8 +29,8 @@ export function entryMayHaveChanged(result: unknown): boolean {
   return result === ENTRY_MAY_BE_RECORDED || isJsonObject(result);
 }
 
-export const CUSTOMER_DETAIL_FAILED = 'Failed to load customer details';
-export const SEARCH_FAILED = 'Could not search. Please try again.';
+const CUSTOMER_DETAIL_FAILED = 'Failed to load customer details';
+const SEARCH_FAILED = 'Could not search. Please try again.';
 
 const CUSTOMERS_PATH = '/agent/customers.php';
 

@@ -2,9 +2,9 @@ import { makeObservable, observable, observableRef } from 'mobx';
 import { showNotice } from '../../../app/core/notices';
 import { Controller } from '../../../app/core/registry';
 import { AppColors } from '../../../app/theme/app_colors';
-import { ApiClient, ApiError } from '../../../app/utils/api_client';
+import { ApiClient } from '../../../app/utils/api_client';
 import { LatestRequest } from '../../../app/utils/latest_request';
-import { request } from '../../../app/utils/reply';
+import { failureOwnText, request } from '../../../app/utils/reply';
 import {
   NO_APPROVALS,
   NO_DEPOSITS,
@@ -13,12 +13,6 @@ import {
   type LoanApprovals,
   type LoanDeposits,
 } from '../models/loan_lists';
-
-function describe(error: unknown): string {
-  if (error instanceof ApiError) return error.toString();
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
 
 /**
  * A read-only list the server computes: loaded when its screen opens and on every pull. A refusal
@@ -61,7 +55,7 @@ abstract class LoanListController<T> extends Controller {
     } catch (error) {
       showNotice({
         title: 'Error',
-        message: this.failurePrefix + describe(error),
+        message: this.failurePrefix + failureOwnText(error),
         backgroundColor: AppColors.error,
         textColor: AppColors.white,
       });

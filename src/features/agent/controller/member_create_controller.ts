@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { Controller } from '../../../app/core/registry';
 import { AppFiles } from '../../../app/services/app_files';
 import { parseAmount, rateWithinLimit } from '../../../app/utils/amount';
-import { ApiClient, ApiError, ApiResponse } from '../../../app/utils/api_client';
+import { ApiClient, ApiResponse } from '../../../app/utils/api_client';
 import {
   isJsonObject,
   isPresent,
@@ -13,7 +13,13 @@ import {
 } from '../../../app/utils/json';
 import { LatestRequest } from '../../../app/utils/latest_request';
 import { postMultipart } from '../../../app/utils/multipart_post';
-import { failureText, request, type Outcome, type Success } from '../../../app/utils/reply';
+import {
+  failureOwnText,
+  failureText,
+  request,
+  type Outcome,
+  type Success,
+} from '../../../app/utils/reply';
 import { outcomeUnknown } from '../../../app/utils/write_outcome';
 
 export type AccountKind = 'saving' | 'loan' | 'rd' | 'fd' | 'bc';
@@ -82,7 +88,7 @@ const PHOTO_FIELDS: readonly MemberPhotoField[] = [
 const STEP_PATH = 'agent/member_create.php?step=';
 const DRAFTS_PATH = 'agent/member_create.php?action=drafts';
 export const INVALID_RESPONSE = 'Invalid server response';
-export const PHONE_REQUIRED = 'Name & 10-digit phone required';
+const PHONE_REQUIRED = 'Name & 10-digit phone required';
 /** Step 3 without a usable reply: the member may exist, and a second press could make another. */
 export const FINALIZE_NO_REPLY =
   'No reply from the server: the member may have been created. Check your customer list before submitting again.';
@@ -126,13 +132,6 @@ const WITH_NOMINEE: ReadonlySet<string> = new Set(['fd', 'rd']);
 
 /** A reply that says success but whose payload cannot be read. */
 class ReplyShapeError extends Error {}
-
-/** The text of a failure on the way, as the steps show it after "Error: ". */
-function errorText(error: unknown): string {
-  if (error instanceof ApiError) return error.toString();
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
 
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   try {
@@ -418,7 +417,7 @@ export class MemberCreateController extends Controller {
    * The text for the first typed amount that step 3 would send but that is no plain amount, or
    * for a rate above the limit; null when all may go. Empty amounts take their fallbacks.
    */
-  _invalidFigure(): string | null {
+  private _invalidFigure(): string | null {
     const typed = (text: string) => text.trim() !== '' && parseAmount(text) === null;
     if (typed(this.openingBalance)) return INVALID_OPENING_BALANCE;
     if (this.accountTypes.some((k) => WITH_PRINCIPAL.has(k)) && typed(this.principal)) {
@@ -520,8 +519,12 @@ export class MemberCreateController extends Controller {
         form.append(key, new File([bytes], fileName()));
       }
       const reply = await postMultipart(STEP_PATH + step, form);
-      unreadable = this._readable(reply.data) === null;
-      return new ApiResponse(reply.statusCode, this._responseMap(reply.data));
+      const readable = this._readable(reply.data);
+      unreadable = readable === null;
+      return new ApiResponse(
+        reply.statusCode,
+        readable ?? { success: false, message: INVALID_RESPONSE },
+      );
     });
     let apply: (() => void) | null = null;
     let error = '';
@@ -531,12 +534,12 @@ export class MemberCreateController extends Controller {
       try {
         apply = read(outcome);
       } catch (cause) {
-        error = `Error: ${errorText(cause)}`;
+        error = `Error: ${failureOwnText(cause)}`;
       }
     } else if (outcome.kind === 'refused') {
       error = failureText(outcome, fallback);
     } else {
-      error = `Error: ${errorText(outcome.error)}`;
+      error = `Error: ${failureOwnText(outcome.error)}`;
     }
     runInAction(() => {
       apply?.();
