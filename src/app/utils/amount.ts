@@ -1,3 +1,5 @@
+import { parseRealStrict } from './json';
+
 /**
  * Money typed by the agent: a plain decimal number and nothing else. Digits with at most one
  * ".", at most two decimals and at most ten digits before the point; blanks around are
@@ -18,4 +20,10 @@ export const MAX_INTEREST_RATE = 100;
 /** Whether a rate read from the agent's text stays within the limit. */
 export function rateWithinLimit(rate: number): boolean {
   return rate <= MAX_INTEREST_RATE;
+}
+
+/** A rate the agent typed: a number within the limit, else null. */
+export function parseRate(text: string): number | null {
+  const rate = parseRealStrict(text);
+  return rate !== null && rateWithinLimit(rate) ? rate : null;
 }

@@ -1,12 +1,6 @@
-import { parseAmount, rateWithinLimit } from '../../../app/utils/amount';
+import { parseAmount, parseRate } from '../../../app/utils/amount';
 import { NO_FIGURE } from '../../../app/utils/helpers';
-import {
-  isJsonObject,
-  isPresent,
-  parseIntStrict,
-  parseRealStrict,
-  readText,
-} from '../../../app/utils/json';
+import { isJsonObject, isPresent, parseIntStrict, readText } from '../../../app/utils/json';
 
 /** One customer of the drop-down; `id` is sent back exactly as the server gave it. */
 export interface LoanCustomer {
@@ -84,11 +78,10 @@ export function monthlyEmi(principal: number | null, rate: number | null, months
 
 /** The preview of the typed figures, or null when there is nothing to show. */
 export function emiOfTexts(texts: Pick<LoanTexts, 'principal' | 'rate' | 'tenure'>): number | null {
-  const rate = parseRealStrict(texts.rate);
   // Only figures the application could send: no instalment of an amount no one meant.
   return monthlyEmi(
     parseAmount(texts.principal),
-    rate !== null && rateWithinLimit(rate) ? rate : null,
+    parseRate(texts.rate),
     parseIntStrict(texts.tenure),
   );
 }
@@ -123,8 +116,8 @@ export function loanRequestOf(
   if (principal === null || principal <= 0) {
     return { ok: false, message: 'Enter valid principal amount' };
   }
-  const rate = parseRealStrict(texts.rate);
-  if (rate === null || rate < 0 || !rateWithinLimit(rate)) {
+  const rate = parseRate(texts.rate);
+  if (rate === null || rate < 0) {
     return { ok: false, message: 'Enter valid interest rate' };
   }
   const tenure = parseIntStrict(texts.tenure);

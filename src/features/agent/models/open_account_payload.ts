@@ -1,5 +1,5 @@
-import { parseAmount, rateWithinLimit } from '../../../app/utils/amount';
-import { parseIntStrict, parseRealStrict } from '../../../app/utils/json';
+import { parseAmount, parseRate } from '../../../app/utils/amount';
+import { parseIntStrict } from '../../../app/utils/json';
 import type { AccountSettings } from '../../user/models/account_model';
 import type { NewCustomerPayload, OpenAccountPayload } from '../controller/account_controller';
 
@@ -54,8 +54,7 @@ export function readNumberField(field: NumberField, text: string): number | unde
   if (text === '') return undefined;
   if (INTEGER_FIELDS.has(field)) return parseIntStrict(text);
   if (field !== 'rate') return parseAmount(text);
-  const rate = parseRealStrict(text);
-  return rate !== null && rateWithinLimit(rate) ? rate : null;
+  return parseRate(text);
 }
 
 const trimmedOrNone = (text: string) => {
