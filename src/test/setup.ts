@@ -4,12 +4,7 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 if (typeof window !== 'undefined') {
   const { cleanup } = await import('@testing-library/react');
   const { server } = await import('./server');
-  const { ApiClient } = await import('../app/utils/api_client');
-  beforeAll(async () => {
-    server.listen({ onUnhandledRequest: 'error' });
-    // Fetched once here, as the app does at start-up, rather than inside the first request.
-    await ApiClient.ready();
-  });
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   afterEach(() => {
     cleanup();
     server.resetHandlers();

@@ -1,4 +1,4 @@
-import type { KyInstance, KyRequest, NormalizedOptions } from 'ky';
+import ky, { type KyInstance, type KyRequest, type NormalizedOptions } from 'ky';
 import { AppConfig } from '../config';
 import { keepNumberSource } from './json';
 import { Storage } from './storage';
@@ -83,82 +83,37 @@ const TIMEOUT_MS = 30_000;
 /** Statuses whose replies cannot carry a body (the Response constructor refuses one). */
 const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
 
-/**
- * ky is fetched apart from the first screen's code, which needs no server call: `init` starts
- * fetching it at start-up, and the splash screen gives it ample time.
- */
-let kyModule: Promise<typeof import('ky')> | null = null;
-/** ky once fetched: clients are then made at once. */
-let kyLoaded: typeof import('ky') | null = null;
-
-function loadKy(): Promise<typeof import('ky')> {
-  kyModule ??= import('ky').then(
-    (module) => (kyLoaded = module),
-    (error: unknown) => {
-      // A chunk that failed to load (for instance offline) may load on the next call.
-      kyModule = null;
-      throw error;
-    },
-  );
-  return kyModule;
-}
-
 /** The app's one door to the server. */
 export class ApiClient {
-  private static _client: Promise<KyInstance> | null = null;
-  /** The shared client once made, so that a request does not wait a turn for it. */
-  private static _made: KyInstance | null = null;
+  private static _client: KyInstance | null = null;
 
   /** Creates the shared client; called again (in tests) it replaces it, e.g. with a shorter time-out. */
   static init(options: ApiClientOptions = {}): void {
     const timeoutMs = options.timeoutMs ?? TIMEOUT_MS;
-    const make = ({ default: ky }: typeof import('ky')) =>
-      ky.create({
-        prefixUrl: AppConfig.apiBase,
-        headers: { Accept: 'application/json' },
-        // Statuses are judged by the response hook (below 500 is a reply), not by ky.
-        throwHttpErrors: false,
-        // Every request is sent once: whether to repeat a failure is the caller's decision.
-        retry: 0,
-        // The time-out lives in `transport` so that it also bounds reading the body.
-        timeout: false,
-        fetch: (input, init) => transport(input, init, timeoutMs),
-        hooks: {
-          beforeRequest: [ApiClient.onRequest],
-          afterResponse: [ApiClient.onResponse],
-        },
-      });
-    if (kyLoaded) {
-      ApiClient._made = make(kyLoaded);
-      ApiClient._client = Promise.resolve(ApiClient._made);
-      return;
-    }
-    ApiClient._made = null;
-    const client = loadKy().then(make);
-    ApiClient._client = client;
-    client.then(
-      (made) => {
-        if (ApiClient._client === client) ApiClient._made = made;
+    ApiClient._client = ky.create({
+      prefixUrl: AppConfig.apiBase,
+      headers: { Accept: 'application/json' },
+      // Statuses are judged by the response hook (below 500 is a reply), not by ky.
+      throwHttpErrors: false,
+      // Every request is sent once: whether to repeat a failure is the caller's decision.
+      retry: 0,
+      // The time-out lives in `transport` so that it also bounds reading the body.
+      timeout: false,
+      fetch: (input, init) => transport(input, init, timeoutMs),
+      hooks: {
+        beforeRequest: [ApiClient.onRequest],
+        afterResponse: [ApiClient.onResponse],
       },
-      () => {
-        // Made again by the next call.
-        if (ApiClient._client === client) ApiClient._client = null;
-      },
-    );
-  }
-
-  /** Resolves once ky is fetched (tests: so that the first request goes out without delay). */
-  static async ready(): Promise<void> {
-    await loadKy();
+    });
   }
 
   /**
    * The shared HTTP client itself, for the multipart posts: it applies the base, headers, token,
    * log lines and status rule; read its replies with `ApiClient.read`.
    */
-  static client(): Promise<KyInstance> {
+  static client(): KyInstance {
     if (!ApiClient._client) ApiClient.init();
-    return ApiClient._client as Promise<KyInstance>;
+    return ApiClient._client as KyInstance;
   }
 
   static async get(
@@ -167,16 +122,14 @@ export class ApiClient {
     options: CallOptions = {},
   ): Promise<ApiResponse> {
     // The address is complete already; the base must not be put in front of it again.
-    const client = ApiClient._made ?? (await ApiClient.client());
-    const res = await client.get(ApiClient.address(path, queryParameters), {
+    const res = await ApiClient.client().get(ApiClient.address(path, queryParameters), {
       prefixUrl: '',
     });
     return ApiClient.read(res, options);
   }
 
   static async post(path: string, data?: unknown): Promise<ApiResponse> {
-    const client = ApiClient._made ?? (await ApiClient.client());
-    const res = await client.post(ApiClient.address(path), {
+    const res = await ApiClient.client().post(ApiClient.address(path), {
       prefixUrl: '',
       ...bodyOptions(data),
     });

@@ -9,6 +9,5 @@ import { ApiClient, type ApiResponse } from './api_client';
  * Throws `ApiError` like `ApiClient.post`.
  */
 export async function postMultipart(path: string, form: FormData): Promise<ApiResponse> {
-  const client = await ApiClient.client();
-  return ApiClient.read(await client.post(path, { body: form }));
+  return ApiClient.read(await ApiClient.client().post(path, { body: form }));
 }
