@@ -28,6 +28,9 @@ export const AppConfig = {
   supportPhone: setting(env.VITE_SUPPORT_PHONE, '9876543210'),
   supportWhatsapp: setting(env.VITE_SUPPORT_WHATSAPP, '919876543210'),
   pendingSupportPhone: setting(env.VITE_PENDING_SUPPORT_PHONE, '9876543210'),
-  /** Development and tests only: a release build must be given one (and carries no other). */
-  defaultCustomerPin: setting(env.VITE_DEFAULT_CUSTOMER_PIN, env.PROD ? '' : '1234'),
+  /** Development and tests only: a release (production-mode) build must be given one, and the build checks it. */
+  defaultCustomerPin: setting(
+    env.VITE_DEFAULT_CUSTOMER_PIN,
+    env.MODE === 'production' ? '' : '1234',
+  ),
 } as const;

@@ -51,8 +51,10 @@ export const AppFiles = {
   cleanUpAtStart(now = Date.now()): Promise<void> {
     const expired = (file: AppFile) =>
       PDF.test(file.name) && now - file.modifiedAt > PDF_EXPORT_LIFETIME_MS;
-    return Promise.all([removeFiles('cache', expired), AppFiles.discardPhotoCopies()]).then(
-      () => {},
-    );
+    // One listing of each folder: the expired exports and the photo copies go together.
+    return Promise.all([
+      removeFiles('cache', (file) => expired(file) || isPhoto(file)),
+      removeFiles('pictures', isPhoto),
+    ]).then(() => {});
   },
 };

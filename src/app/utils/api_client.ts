@@ -7,6 +7,9 @@ export type QueryValue =
   string | number | boolean | null | undefined | readonly (string | number | boolean)[];
 export type QueryParameters = Record<string, QueryValue>;
 
+/** The error text of a reply whose body cannot be read (not JSON, or not a JSON object). */
+export const UNREADABLE_REPLY = 'The reply could not be read';
+
 /** A reply below status 500: its status and its body (decoded JSON, or text). */
 export class ApiResponse {
   constructor(
@@ -317,7 +320,7 @@ function isJsonType(contentType: string): boolean {
 
 /** A body marked as JSON that does not parse; the parser's own complaint stays in `cause`. */
 function undecodable(cause: unknown): ApiError {
-  return new ApiError('badResponse', 'The reply could not be read', null, cause);
+  return new ApiError('badResponse', UNREADABLE_REPLY, null, cause);
 }
 
 function logFailure(address: string, reply: ApiResponse | null): void {

@@ -1,11 +1,10 @@
-import { ApiError, type ApiResponse } from './api_client';
+import { ApiError, UNREADABLE_REPLY, type ApiResponse } from './api_client';
 import { isJsonObject, type JsonObject } from './json';
 
 /** The text callers show when the server cannot be reached or its reply cannot be read. */
 export const CONNECTION_ERROR = 'Connection error. Please try again.';
 
-/** The error of a reply whose body is not a JSON object (an HTML page, a list, null, nothing). */
-export const UNREADABLE_REPLY = 'The reply could not be read';
+export { UNREADABLE_REPLY };
 
 /** What a call to the server came to, as a value the caller can switch on. */
 export type Outcome =

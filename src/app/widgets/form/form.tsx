@@ -95,8 +95,10 @@ export function useForm<K extends string>(
   /** Checks every field that has a validator; true when all pass. */
   const validate = (): boolean => {
     const found: Partial<Record<K, string>> = {};
+    // The newest texts: a screen may `set` a field and submit in one handler.
+    const current = latest.current;
     for (const key of Object.keys(validators) as K[]) {
-      const message = validators[key]?.(values[key], values);
+      const message = validators[key]?.(current[key], current);
       if (message) found[key] = message;
     }
     setErrors(found);

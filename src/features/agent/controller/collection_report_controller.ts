@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../../app/core/registry';
-import { ApiClient } from '../../../app/utils/api_client';
+import { ApiClient, UNREADABLE_REPLY } from '../../../app/utils/api_client';
 import { LatestRequest } from '../../../app/utils/latest_request';
 import { loadOrNotify } from './load_or_notify';
 import {
@@ -12,7 +12,6 @@ import {
 
 export const COLLECTION_LOAD_FAILED = 'Failed to load report';
 const FAILED_PREFIX = 'Failed to load report: ';
-export const UNREADABLE_REPLY = 'The reply could not be read';
 
 /** The collection report screen's state: the period chosen and its figures. */
 export class CollectionReportController extends Controller {

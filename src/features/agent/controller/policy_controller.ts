@@ -1,13 +1,13 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../../app/core/registry';
-import { ApiClient } from '../../../app/utils/api_client';
+import { ApiClient, UNREADABLE_REPLY } from '../../../app/utils/api_client';
 import { LatestRequest } from '../../../app/utils/latest_request';
 import { loadOrNotify } from './load_or_notify';
 import { DEFAULT_POLICIES, readPolicies, type Policies } from '../models/policies';
 
 export const POLICIES_LOAD_FAILED = 'Failed to load policies';
 const FAILED_PREFIX = 'Failed to load policies: ';
-export const UNREADABLE_POLICIES = 'The reply could not be read';
+export const UNREADABLE_POLICIES = UNREADABLE_REPLY;
 
 /** The policy screen's state: the society's terms, loaded once when the screen opens. */
 export class PolicyController extends Controller {
