@@ -206,6 +206,7 @@ export class AgentController extends Controller {
       referredUsers: observableRef,
       referralError: observable,
       stats: computed({ keepAlive: true }),
+      firstLoadFailed: computed,
       _entries: computed({ keepAlive: true }),
       _ordered: computed({ keepAlive: true }),
       filteredCustomers: computed({ keepAlive: true }),
@@ -226,6 +227,15 @@ export class AgentController extends Controller {
     this._customerLoads.cancel();
     this._referralLoads.cancel();
     super.onClose();
+  }
+
+  /**
+   * No customer list has ever been read and the newest load failed: the list and figures held
+   * are the initial empty ones, so screens show the failure instead of them. After a list has
+   * been read, a failure keeps showing that list.
+   */
+  get firstLoadFailed(): boolean {
+    return !this.customersLoaded && this.errorMessage !== '';
   }
 
   /** Loads the agent and the customer list; only the newest of overlapping loads is applied. */

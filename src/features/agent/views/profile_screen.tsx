@@ -28,6 +28,7 @@ import { Registry } from '../../../app/core/registry';
 import { useController } from '../../../app/core/use_controller';
 import { AppColors } from '../../../app/theme/app_colors';
 import { fade, radius } from '../../../app/theme/sx';
+import { NO_FIGURE } from '../../../app/utils/helpers';
 import { CustomErrorWidget } from '../../../app/widgets/error_widget';
 import { QrvvCard } from '../../../app/widgets/qrvv_card';
 import { AuthController } from '../../auth/controller/auth_controller';
@@ -200,7 +201,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
   return (
     <>
       <InfoPage title="My Profile" band={<ProfileBand name={name} />}>
-        {agent.errorMessage !== '' ? (
+        {agent.firstLoadFailed ? (
           // The count and balance would read as real figures; the menu stays for sign-out.
           <QrvvCard padding={0}>
             <CustomErrorWidget
@@ -220,13 +221,13 @@ export const ProfileScreen = observer(function ProfileScreen() {
             <InfoRow
               icon={<PeopleIcon />}
               label="Total Customers"
-              value={String(agent.totalCustomers)}
+              value={agent.customersLoaded ? String(agent.totalCustomers) : NO_FIGURE}
             />
             <Divider />
             <InfoRow
               icon={<AccountBalanceWalletIcon />}
               label="Net Balance"
-              value={plainBalanceText(agent.netBalance)}
+              value={agent.customersLoaded ? plainBalanceText(agent.netBalance) : NO_FIGURE}
             />
           </QrvvCard>
         )}

@@ -50,15 +50,6 @@ interface TabProps {
   onSelectTab: (index: number) => void;
 }
 
-/**
- * The first list failed: the figures and the list held are the initial empty ones, not the
- * server's, so they must not be shown as real zeros and an empty list. After a list has been
- * read, a failure keeps showing that list (the customers tab says it failed).
- */
-function failedBeforeAnyList(controller: AgentController): boolean {
-  return !controller.customersLoaded && controller.errorMessage !== '';
-}
-
 /** The agent's name as shown: trimmed, "Agent" when there is none. */
 export function shownAgentName(name: string): string {
   return name.trim() === '' ? 'Agent' : name.trim();
@@ -459,7 +450,7 @@ const RecentCustomers = observer(function RecentCustomers({ controller, onSelect
         {LoadingWidget.shimmerCard()}
       </Box>
     );
-  } else if (failedBeforeAnyList(controller)) {
+  } else if (controller.firstLoadFailed) {
     body = (
       <Box sx={panel}>
         <CustomErrorWidget
