@@ -23,7 +23,8 @@ import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
 import { FormErrorBox } from '../../../app/widgets/form';
 import { LoadingWidget } from '../../../app/widgets/loading_widget';
 import { PullToRefreshIndicator } from '../../../app/widgets/pull_to_refresh';
-import { CustomerController, entryMayHaveChanged } from '../controller/customer_controller';
+import { CustomerController } from '../controller/customer_controller';
+import { openMoneyEntry } from './dashboard/customer_tile';
 import { CustomerDetailState, type CustomerTotals } from '../controller/customer_detail_state';
 import { APPROVAL_PENDING_TEXT, APPROVED_TEXT, type CustomerModel } from '../models/customer_model';
 import { IconTile } from '../../../app/widgets/icon_tile';
@@ -258,15 +259,6 @@ function ApprovalBanner({ pending }: { pending: boolean }) {
   );
 }
 
-/**
- * The entry form the customer tile opens; the detail loads again once the form closed with a
- * recorded entry or was left with one whose fate is unknown.
- */
-async function recordEntry(customer: CustomerModel, onRecorded: () => void): Promise<void> {
-  const result = await Navigator.toNamed('/add-transaction', customer);
-  if (entryMayHaveChanged(result)) onRecorded();
-}
-
 function ActionRow({ customer, onRecorded }: { customer: CustomerModel; onRecorded: () => void }) {
   // Two side by side on a narrow phone: the labels stay on one line.
   const button = {
@@ -284,7 +276,7 @@ function ActionRow({ customer, onRecorded }: { customer: CustomerModel; onRecord
         variant="contained"
         startIcon={<AddIcon />}
         sx={button}
-        onClick={() => void recordEntry(customer, onRecorded)}
+        onClick={() => void openMoneyEntry(customer, onRecorded)}
       >
         Add Transaction
       </Button>

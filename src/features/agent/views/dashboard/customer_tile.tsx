@@ -32,13 +32,17 @@ export function openCustomerDetail(customer: CustomerModel): void {
 
 /**
  * Opens the money entry; when it closed with a recorded entry, or was left with one whose fate is
- * unknown, the customers are loaded again so that the balances show what the server holds.
+ * unknown, the opener's `onChanged` runs and the dashboard's customers load again, so that the
+ * balances show what the server holds.
  */
-export async function openMoneyEntry(customer: CustomerModel): Promise<void> {
+export async function openMoneyEntry(
+  customer: CustomerModel,
+  onChanged?: () => void,
+): Promise<void> {
   const result = await Navigator.toNamed('/add-transaction', customer);
-  if (entryMayHaveChanged(result) && Registry.isRegistered(AgentController)) {
-    await Registry.find(AgentController).loadCustomers();
-  }
+  if (!entryMayHaveChanged(result)) return;
+  onChanged?.();
+  if (Registry.isRegistered(AgentController)) await Registry.find(AgentController).loadCustomers();
 }
 
 // Tiles are styled by fixed class names, written once from the theme: a list of ten thousand
