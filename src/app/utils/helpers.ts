@@ -110,6 +110,14 @@ function formatClock(wall: WallClock): string {
 /** What a figure shows when it is no finite number (a sum that overflowed, a NaN). */
 export const NO_FIGURE = '—';
 
+/** "₹1234.50", "₹-250.50": two decimals, no grouping, the sign after the symbol. */
+export function plainMoney(amount: number): string {
+  if (!Number.isFinite(amount)) return NO_FIGURE;
+  const fixed = amount.toFixed(2);
+  // An amount that rounds to nothing shows no sign: "₹-0.00" would read as a debt.
+  return `₹${fixed === '-0.00' ? '0.00' : fixed}`;
+}
+
 /** A money text with the sign of its direction; a missing figure stays a bare dash. */
 export function signedMoney(credit: boolean, money: string): string {
   return money === NO_FIGURE ? NO_FIGURE : `${credit ? '+' : '-'}${money}`;

@@ -355,7 +355,7 @@ export const OpenAccount = observer(function OpenAccount({ customerId }: OpenAcc
                 {...field('principal')}
                 label={type === 'rd' ? 'Monthly RD Amount' : 'Principal'}
                 prefix="₹ "
-                inputMode="numeric"
+                inputMode="decimal"
               />
             )}
             <FormField

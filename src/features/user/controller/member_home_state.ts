@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ApiClient } from '../../../app/utils/api_client';
 import { LatestRequest } from '../../../app/utils/latest_request';
-import { request } from '../../../app/utils/reply';
+import { failureOwnText, request } from '../../../app/utils/reply';
 import { EMPTY_HOME, readMemberHome, type MemberHome } from '../models/member_home';
 
 export const HOME_REFUSED = 'Load failed';
@@ -52,11 +52,11 @@ export class MemberHomeState {
     }
     // The banner names the kind of failure ("Connection error: ...", "Bad response: ..."); a
     // 5xx body's message is not shown in its place.
-    if (outcome.kind === 'failed') return { kind: 'error', message: String(outcome.error) };
+    if (outcome.kind === 'failed') return { kind: 'error', message: failureOwnText(outcome.error) };
     try {
       return { kind: 'loaded', home: readMemberHome(outcome.data) };
     } catch (error) {
-      return { kind: 'error', message: error instanceof Error ? error.message : String(error) };
+      return { kind: 'error', message: failureOwnText(error) };
     }
   }
 }

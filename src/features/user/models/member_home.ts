@@ -1,4 +1,4 @@
-import { NO_FIGURE, signedMoney } from '../../../app/utils/helpers';
+import { NO_FIGURE, plainMoney, signedMoney } from '../../../app/utils/helpers';
 import {
   isJsonObject,
   isPresent,
@@ -139,13 +139,7 @@ export function sentMoney(value: unknown): string {
   return /^\s*[+-]?(?:infinity|nan)\s*$/i.test(written) ? NO_FIGURE : `₹${written}`;
 }
 
-/** "₹1234.50": two decimals, no grouping. */
-export function plainMoney(amount: number): string {
-  if (!Number.isFinite(amount)) return NO_FIGURE;
-  const fixed = amount.toFixed(2);
-  // An amount that rounds to nothing shows no sign: "₹-0.00" would read as a debt.
-  return `₹${fixed === '-0.00' ? '0.00' : fixed}`;
-}
+export { plainMoney };
 
 export function statusBadge(status: string): StatusBadge {
   let tone: StatusTone = 'grey';
