@@ -22,6 +22,7 @@ import {
   openRoute,
   routeOnTop,
   serverApi,
+  settle,
   signInAsAgent,
   signInAsMember,
   usePhonePage,
@@ -38,36 +39,18 @@ beforeEach(() => {
   page = currentPage();
 });
 
-/**
- * Lets entrance animations and transitions end, so that colours are read at rest: a fixed wait
- * would fail whenever a busy machine starts a screen's fade later. Endless ones (spinners) are
- * not waited for.
- */
-async function settle() {
-  // Let the screen's first frames start what they animate.
-  await page.waitForTimeout(100);
-  await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    undefined,
-    { timeout: 15_000, polling: 100 },
-  );
-}
-
 test('the sign-in screens have no serious accessibility problem', async () => {
   await openLogin(page);
-  await settle();
+  await settle(page);
   const login = [...LOGIN_BAND, ...LOGIN_TAB_GREY, ...ACCENT_GREEN];
   await expect(seriousViolations(page, login)).resolves.toEqual([]);
   await routeOnTop(page, '/login').getByRole('tab', { name: 'Agent Login' }).click();
-  await settle();
+  await settle(page);
   await expect(seriousViolations(page, login)).resolves.toEqual([]);
 
   for (const name of ['/register', '/agent-register', '/pin'] as const) {
     await openRoute(page, name);
-    await settle();
+    await settle(page);
     const problems = await seriousViolations(page, ACCENT_GREEN);
     expect(problems, name).toEqual([]);
     await page.goBack();
@@ -79,27 +62,27 @@ test("the agent dashboard's four tabs have no serious accessibility problem", as
   await signInAsAgent(page);
   const dashboard = routeOnTop(page, '/agent-dashboard');
   await dashboard.getByTestId('tile-name').first().waitFor();
-  await settle();
+  await settle(page);
   await expect(seriousViolations(page)).resolves.toEqual([]);
 
   await dashboard.getByRole('tab', { name: 'Customers' }).click();
   await dashboard.locator('[data-tab="Customers"]').getByTestId('tile-name').first().waitFor();
-  await settle();
+  await settle(page);
   await expect(seriousViolations(page, LOAN_ORANGE)).resolves.toEqual([]);
   // Each chip selected in turn, the loan chip scrolled into view.
   for (const chip of ['BC Member', 'RD Member', 'Loan Member']) {
     const button = dashboard.getByRole('button', { name: new RegExp(`^${chip}`) });
     await button.click();
-    await settle();
+    await settle(page);
     expect(await seriousViolations(page, LOAN_ORANGE), chip).toEqual([]);
   }
 
   await dashboard.getByRole('tab', { name: 'Reports' }).click();
-  await settle();
+  await settle(page);
   await expect(seriousViolations(page, ACCENT_GREEN)).resolves.toEqual([]);
 
   await dashboard.getByRole('tab', { name: 'More' }).click();
-  await settle();
+  await settle(page);
   await expect(seriousViolations(page)).resolves.toEqual([]);
 });
 
@@ -138,7 +121,7 @@ const tapOpens =
 async function walk(home: RouteName, stops: readonly Stop[]): Promise<Record<string, string[]>> {
   const found: Record<string, string[]> = {};
   const check = async (name: string, allow: readonly ContrastAllowance[]) => {
-    await settle();
+    await settle(page);
     const problems = await seriousViolations(page, allow);
     if (problems.length > 0) found[name] = problems;
   };

@@ -1,10 +1,12 @@
 import { beforeAll, expect, test } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { SEED_LOGINS } from '../devserver/data';
 import {
+  expectRoute,
   openRoute,
   routeOnTop,
   serverApi,
+  settle,
   signInAsAgent,
   signInAsMember,
   usePhonePage,
@@ -30,15 +32,6 @@ function styleOf(at: Locator, ...properties: string[]): Promise<string[]> {
     );
 }
 
-/** Waits until the element's colours have finished their transition. */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
 let customer: Json;
 beforeAll(async () => {
   const asAgent = await serverApi(SEED_LOGINS.agent);
@@ -53,7 +46,7 @@ test("the agent's selected tab, chip, sort order, chart pill and amount field ke
   // The selected bottom tab: white bold label on the blue face; the others grey.
   const customersTab = dashboard.getByRole('tab', { name: 'Customers' });
   await customersTab.click();
-  await settled(page);
+  await settle(page);
   await expect(styleOf(customersTab, 'color')).resolves.toEqual([WHITE]);
   await expect(styleOf(customersTab.locator('span'), 'font-weight')).resolves.toEqual(['700']);
   await expect(
@@ -63,7 +56,7 @@ test("the agent's selected tab, chip, sort order, chart pill and amount field ke
   // The selected membership chip is filled with its colour under a white label.
   const chip = dashboard.getByRole('button', { name: /^BC Member/ });
   await chip.click();
-  await settled(page);
+  await settle(page);
   await expect(styleOf(chip, 'background-color', 'color')).resolves.toEqual([
     'rgb(124, 58, 237)',
     WHITE,
@@ -97,6 +90,7 @@ test("the agent's selected tab, chip, sort order, chart pill and amount field ke
   await pie.waitFor();
   await expect(styleOf(pie, 'background-color', 'color')).resolves.toEqual([PRIMARY, WHITE]);
   await page.goBack();
+  await expectRoute(page, '/agent-dashboard');
 
   // The money form's large amount field writes in primary blue.
   await openRoute(page, '/add-transaction', customer);
@@ -135,7 +129,7 @@ test("the member's status badge, quick actions and history chips keep their colo
   });
   await received.click();
   await expect.poll(() => received.getAttribute('aria-pressed')).toBe('true');
-  await settled(page);
+  await settle(page);
   await expect(styleOf(received, 'background-color', 'color')).resolves.toEqual([
     'rgb(46, 125, 50)',
     WHITE,

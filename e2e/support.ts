@@ -218,3 +218,21 @@ export async function serverApi(
     return ((await reply.json()) as { data: Json }).data;
   };
 }
+
+/**
+ * Lets entrance animations and transitions end, so that colours are read at rest: a fixed wait
+ * would fail whenever a busy machine starts a screen's fade later. Endless ones (spinners) are
+ * not waited for.
+ */
+export async function settle(page: Page): Promise<void> {
+  // Let the screen's first frames start what they animate.
+  await page.waitForTimeout(100);
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout: 15_000, polling: 100 },
+  );
+}
