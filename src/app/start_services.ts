@@ -16,7 +16,7 @@ function registerOnce<T>(key: new () => T): void {
 }
 
 /** Services that live for the whole run, registered while no route is on top. */
-export function registerAppServices(): void {
+function registerAppServices(): void {
   registerOnce(ThemeController);
   registerOnce(AppContentService);
   registerOnce(ShareService);

@@ -1,7 +1,7 @@
 import { Platform, type AppFile, type AppFolder } from '../utils/platform';
 
 /** How long an exported PDF is kept: the app it was shared with may still be reading it. */
-export const PDF_EXPORT_LIFETIME_MS = 24 * 60 * 60 * 1000;
+const PDF_EXPORT_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
 const PDF = /\.pdf$/i;
 /** The camera and the gallery picker leave their photos as JPEG files. */

@@ -11,7 +11,7 @@ export interface DayRange {
 }
 
 /** Whether `a` falls on an earlier calendar day than `b` (the time of day does not count). */
-export function isEarlierDay(a: Date, b: Date): boolean {
+function isEarlierDay(a: Date, b: Date): boolean {
   return isBefore(startOfDay(a), startOfDay(b));
 }
 

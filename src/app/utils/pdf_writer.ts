@@ -105,7 +105,7 @@ const SCRIPT_FACES = [
   },
 ] as const;
 
-export type ScriptFont = (typeof SCRIPT_FACES)[number]['font'];
+type ScriptFont = (typeof SCRIPT_FACES)[number]['font'];
 type RunFont = typeof RUPEE_FONT | ScriptFont;
 
 /** One inline piece of a text line: plain Helvetica text or a run in an embedded face. */

@@ -45,7 +45,7 @@ export type Validator<K extends string> = (value: string, values: FormValues<K>)
  * it: a refused form must show what stops it, also when that field is out of sight. Fields not
  * on the page (a hidden section) or disabled are passed over.
  */
-export function revealFirst(elements: readonly (HTMLElement | undefined)[]): HTMLElement | null {
+function revealFirst(elements: readonly (HTMLElement | undefined)[]): HTMLElement | null {
   const candidates = elements.filter(
     (el): el is HTMLElement => el !== undefined && el.isConnected && !el.matches(':disabled'),
   );

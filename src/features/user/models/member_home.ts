@@ -125,7 +125,7 @@ const filled = (value: unknown): value is NonNullable<unknown> =>
  * The value's text as a decimal number; missing counts as "0", unreadable as 0, and a number past
  * the range of a double as Infinity (no figure, never 0).
  */
-export function decimalOf(value: unknown): number {
+function decimalOf(value: unknown): number {
   return readReal(value, 0);
 }
 
