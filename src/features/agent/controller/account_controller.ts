@@ -72,8 +72,8 @@ type ListLoad =
 
 type DetailLoad =
   | { kind: 'loaded'; account: Account }
-  /** `message` replaces the error text; undefined keeps the one shown. */
-  | { kind: 'notLoaded'; message?: string | null };
+  /** `message` becomes the error text; null leaves the screen to say "Account not found". */
+  | { kind: 'notLoaded'; message: string | null };
 
 /**
  * Accounts for both roles: the list with its filter, search and totals, the account shown in
@@ -209,7 +209,7 @@ export class AccountController extends Controller {
           if (load.kind === 'loaded') {
             this.selectedAccount = load.account;
             loaded = true;
-          } else if (load.message !== undefined) {
+          } else {
             this.errorMessage = load.message;
           }
         },
@@ -332,11 +332,13 @@ export class AccountController extends Controller {
     const outcome = await request(() =>
       ApiClient.get('account_detail.php', { account_id: accountId }),
     );
-    if (unreadableReply(outcome)) return { kind: 'notLoaded' };
+    // No readable reply says nothing about the account: the failure is told, never "not found".
     if (outcome.kind === 'failed') return { kind: 'notLoaded', message: failedText(outcome) };
-    if (outcome.status !== 200) return { kind: 'notLoaded' };
+    // A readable reply without the account: its refusal's message, else "Account not found".
     if (outcome.kind === 'refused') return { kind: 'notLoaded', message: outcome.message };
+    if (outcome.status !== 200) return { kind: 'notLoaded', message: null };
     const account = this._payloadFromResponse(outcome.body).account;
+    if (account === undefined || account === null) return { kind: 'notLoaded', message: null };
     if (!isJsonObject(account)) {
       return { kind: 'notLoaded', message: "The server's reply holds no account the app can read" };
     }

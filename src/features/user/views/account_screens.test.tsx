@@ -147,7 +147,7 @@ describe('AccountDetail', () => {
     expect(detailRequests).toEqual([]);
   });
 
-  it('never shows the list’s error: a 404 says "Account not found"', async () => {
+  it('never shows the list’s error: a 404 without a message says "Account not found"', async () => {
     serve({ success: false, message: 'gone' }, { success: false, message: 'List failed' });
     const list = new AccountController();
     Registry.put(AccountController, list);
@@ -155,7 +155,7 @@ describe('AccountDetail', () => {
     expect(list.errorMessage).toBe('List failed');
     server.use(
       http.get(api('account_detail.php'), () =>
-        HttpResponse.json({ success: false, message: 'gone' }, { status: 404 }),
+        HttpResponse.json({ success: false }, { status: 404 }),
       ),
     );
     await openDetail(9);
