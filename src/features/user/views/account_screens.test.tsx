@@ -244,6 +244,18 @@ describe('AccountsList', () => {
     expect(detailRequests).toEqual(['?account_id=2']);
   });
 
+  it('shows no error of a detail that failed on the list below it', async () => {
+    serve({ success: true, data: { account: fd } });
+    await openList();
+    await waitFor(() => expect(onTop().getAllByTestId('account-tile')).toHaveLength(3));
+    server.use(http.get(api('account_detail.php'), () => HttpResponse.error()));
+    await userEvent.click(onTop().getAllByTestId('account-tile')[2]!);
+    await onTop().findByText(/^Connection error: /);
+    await act(async () => void Navigator.back());
+    expect(onTop().getAllByTestId('account-tile')).toHaveLength(3);
+    expect(onTop().queryByRole('alert')).toBeNull();
+  });
+
   it('searches by number or kind label', async () => {
     serve({ success: true, data: { account: fd } });
     await openList();
