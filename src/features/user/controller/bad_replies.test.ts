@@ -64,11 +64,10 @@ sweep('member', [
       await statement.loadStatement();
       return lastNotice();
     },
-    // A refusal leaves the statement shown as it is.
+    // A refusal leaves the statement shown as it is, and says why.
     shows: expectations({
       failed: 'Failed to load statement',
-      refused: null,
-      unauthorized: null,
+      refused: 'Failed to load statement',
     }),
   },
   {
