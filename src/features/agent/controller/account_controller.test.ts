@@ -425,8 +425,27 @@ describe('AccountController.fetchAccountDetail', () => {
       'Not yours',
     ],
     ['a refusal without one', () => getReply('account_detail.php', { success: false }), null],
-    ['a 404', () => getReply('account_detail.php', { success: false, message: 'gone' }, 404), null],
-    ['a 200 that is not JSON', () => textReply('account_detail.php', 'oops'), null],
+    [
+      'a 404',
+      () => getReply('account_detail.php', { success: false, message: 'gone' }, 404),
+      'gone',
+    ],
+    [
+      'a 404 without a message',
+      () => getReply('account_detail.php', { success: false }, 404),
+      null,
+    ],
+    // No readable reply: nothing says the account is missing, so the failure is told.
+    [
+      'a 200 that is not JSON',
+      () => textReply('account_detail.php', 'oops'),
+      'Bad response: The reply could not be read',
+    ],
+    [
+      'a success whose account is null',
+      () => getReply('account_detail.php', { success: true, data: { account: null } }),
+      null,
+    ],
     [
       'a 502 with a message',
       () => getReply('account_detail.php', { message: 'Gateway' }, 502),

@@ -72,8 +72,8 @@ type ListLoad =
 
 type DetailLoad =
   | { kind: 'loaded'; account: Account }
-  /** `message` replaces the error text; undefined keeps the one shown. */
-  | { kind: 'notLoaded'; message?: string | null };
+  /** `message` becomes the error text; null leaves the screen to say "Account not found". */
+  | { kind: 'notLoaded'; message: string | null };
 
 /**
  * Accounts for both roles: the list with its filter, search and totals, the account shown in
@@ -95,6 +95,11 @@ export class AccountController extends Controller {
   searchQuery = '';
   sortBy = 'recent';
   accounts: readonly Account[] = [];
+  /**
+   * A list reply has been read. Until then the list and totals held are the initial empty ones,
+   * not the server's: screens show neither as real figures.
+   */
+  accountsLoaded = false;
   selectedAccount: Account | null = null;
   settings: AccountSettings = AccountSettings.defaults;
   isLoading = false;
@@ -117,6 +122,7 @@ export class AccountController extends Controller {
       sortBy: observable,
       // Accounts are immutable; only a new list or a new account is a change.
       accounts: observableRef,
+      accountsLoaded: observable,
       selectedAccount: observableRef,
       settings: observableRef,
       isLoading: observable,
@@ -180,6 +186,7 @@ export class AccountController extends Controller {
             return;
           }
           this.accounts = load.accounts;
+          this.accountsLoaded = true;
           this.totalCredit = load.totals.credit;
           this.totalDebit = load.totals.debit;
           this.totalBalance = load.totals.balance;
@@ -209,7 +216,7 @@ export class AccountController extends Controller {
           if (load.kind === 'loaded') {
             this.selectedAccount = load.account;
             loaded = true;
-          } else if (load.message !== undefined) {
+          } else {
             this.errorMessage = load.message;
           }
         },
@@ -332,11 +339,13 @@ export class AccountController extends Controller {
     const outcome = await request(() =>
       ApiClient.get('account_detail.php', { account_id: accountId }),
     );
-    if (unreadableReply(outcome)) return { kind: 'notLoaded' };
+    // No readable reply says nothing about the account: the failure is told, never "not found".
     if (outcome.kind === 'failed') return { kind: 'notLoaded', message: failedText(outcome) };
-    if (outcome.status !== 200) return { kind: 'notLoaded' };
+    // A readable reply without the account: its refusal's message, else "Account not found".
     if (outcome.kind === 'refused') return { kind: 'notLoaded', message: outcome.message };
+    if (outcome.status !== 200) return { kind: 'notLoaded', message: null };
     const account = this._payloadFromResponse(outcome.body).account;
+    if (account === undefined || account === null) return { kind: 'notLoaded', message: null };
     if (!isJsonObject(account)) {
       return { kind: 'notLoaded', message: "The server's reply holds no account the app can read" };
     }

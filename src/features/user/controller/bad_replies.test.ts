@@ -64,11 +64,10 @@ sweep('member', [
       await statement.loadStatement();
       return lastNotice();
     },
-    // A refusal leaves the statement shown as it is.
+    // A refusal leaves the statement shown as it is, and says why.
     shows: expectations({
       failed: 'Failed to load statement',
-      refused: null,
-      unauthorized: null,
+      refused: 'Failed to load statement',
     }),
   },
   {
@@ -94,15 +93,14 @@ sweep('member', [
       await accounts.fetchAccountDetail(9);
       return accounts.errorMessage;
     },
-    // Only a 200 JSON object is read; any other reply is "not loaded" without a text of its own.
+    // A failure names itself; a readable reply without the account gives its refusal's message,
+    // else nothing (the screen says "Account not found").
     shows: expectations(
-      { failed: null, refused: null, unauthorized: null },
+      { failed: UNREADABLE, refused: null },
       {
         html500: 'Bad response: The server failed (status 500)',
         network: 'Connection error: The server could not be reached',
         timeout: 'Receive timeout: No reply within 0.1 seconds',
-        dataNull: "The server's reply holds no account the app can read",
-        missing: "The server's reply holds no account the app can read",
       },
     ),
   },

@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ApiClient } from '../../../app/utils/api_client';
 import { LatestRequest } from '../../../app/utils/latest_request';
 import { failureOwnText, request } from '../../../app/utils/reply';
-import { EMPTY_HOME, readMemberHome, type MemberHome } from '../models/member_home';
+import { readMemberHome, UNREAD_HOME, type MemberHome } from '../models/member_home';
 
 export const HOME_REFUSED = 'Load failed';
 
@@ -15,7 +15,12 @@ type Load = { kind: 'loaded'; home: MemberHome } | { kind: 'error'; message: str
 export class MemberHomeState {
   loading = true;
   error = '';
-  home: MemberHome = EMPTY_HOME;
+  home: MemberHome = UNREAD_HOME;
+  /**
+   * A reply has been read: until then the cards hold no figures and name no empty list, and a
+   * failed load keeps the home last read.
+   */
+  loaded = false;
 
   private readonly _load = new LatestRequest();
 
@@ -24,6 +29,7 @@ export class MemberHomeState {
       loading: observable,
       error: observable,
       home: observableRef,
+      loaded: observable,
     });
   }
 
@@ -33,8 +39,10 @@ export class MemberHomeState {
     await this._load.run(
       () => this._fetch(),
       (load) => {
-        if (load.kind === 'loaded') this.home = load.home;
-        else this.error = load.message;
+        if (load.kind === 'loaded') {
+          this.home = load.home;
+          this.loaded = true;
+        } else this.error = load.message;
       },
       (loading) => (this.loading = loading),
     );

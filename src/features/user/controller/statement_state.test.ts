@@ -107,17 +107,23 @@ describe('StatementState', () => {
     expect(state.statement).toMatchObject({ totalCredit: 5, totalDebit: 0, netBalance: 5 });
   });
 
-  it('keeps the statement on a refusal, silently, and says so on a failure', async () => {
+  it('keeps the statement, with its own period, on a refusal or a failure and says why', async () => {
     answer({ success: true, data: [{ type: 'credit', amount: 5 }] });
     await state.loadStatement();
-    answer({ success: false, message: 'No' });
+    state.setFromDate(new Date(2025, 5, 1));
+    answer({ success: false, message: 'No statement before July' });
     await state.loadStatement();
-    expect(state.transactions).toHaveLength(1);
-    expect(notices()).toEqual([]);
+    answer({ success: false });
+    await state.loadStatement();
     answer({ success: true, data: { transactions: 'x' } });
     await state.loadStatement();
     expect(state.transactions).toHaveLength(1);
-    expect(notices()).toEqual(['Error: Failed to load statement']);
+    expect(state.statement?.from).toEqual(new Date(2025, 11, 1, 15, 0));
+    expect(notices()).toEqual([
+      'Error: No statement before July',
+      'Error: Failed to load statement',
+      'Error: Failed to load statement',
+    ]);
     expect(state.isLoading).toBe(false);
   });
 

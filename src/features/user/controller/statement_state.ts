@@ -69,7 +69,9 @@ export function statementTotals(rows: readonly StatementTransaction[]): Statemen
 }
 
 type Load =
-  { kind: 'loaded'; statement: StatementFigures } | { kind: 'refused' } | { kind: 'failed' };
+  | { kind: 'loaded'; statement: StatementFigures }
+  | { kind: 'refused'; message: string }
+  | { kind: 'failed' };
 
 /**
  * The statement screen's own state: the chosen range, and the statement last loaded with the
@@ -123,14 +125,19 @@ export class StatementState {
     await this._load.run(
       () => this._fetch(from, to),
       (load) => {
-        // A refusal or a failure leaves the statement shown as it was.
+        // A refusal or a failure leaves the statement shown as it was, under its own period,
+        // and says why: the dates picked meanwhile have no statement.
         if (load.kind === 'loaded') {
           this.statement = load.statement;
           // The writer is large: fetch it while the member reads the rows, not after the tap.
           const rows = load.statement.transactions;
           if (rows.length > 0) preloadPdfWriter(rows.map((row) => row.note));
-        } else if (load.kind === 'failed')
-          showNotice({ title: 'Error', message: STATEMENT_FAILED });
+        } else {
+          showNotice({
+            title: 'Error',
+            message: load.kind === 'refused' ? load.message : STATEMENT_FAILED,
+          });
+        }
       },
       (loading) => (this.isLoading = loading),
     );
@@ -172,7 +179,9 @@ export class StatementState {
           statement: { from, to, ...statementTotals(rows), transactions: rows },
         };
       }
-      if (outcome.kind === 'refused') return { kind: 'refused' };
+      if (outcome.kind === 'refused') {
+        return { kind: 'refused', message: outcome.message ?? STATEMENT_FAILED };
+      }
     } catch {
       // An unreadable reply is told like an unreachable server.
     }

@@ -62,6 +62,8 @@ export class TransactionController extends Controller {
   isLoading = false;
   errorMessage = '';
   transactions: readonly TransactionModel[] = [];
+  /** A reply has been read: before one, no entry, total or count is known, not even zero. */
+  loaded = false;
   filter: TransactionKind = 'all';
 
   // A chip tapped or a pull-to-refresh during a load starts another: the newest reply wins.
@@ -73,6 +75,7 @@ export class TransactionController extends Controller {
       isLoading: observable,
       errorMessage: observable,
       transactions: observableRef,
+      loaded: observable,
       filter: observable,
       filteredTransactions: computed,
       summary: computed,
@@ -89,8 +92,10 @@ export class TransactionController extends Controller {
     await this._load.run(
       () => this._fetch(query),
       (load) => {
-        if (load.kind === 'loaded') this.transactions = load.transactions;
-        else this.errorMessage = load.message;
+        if (load.kind === 'loaded') {
+          this.transactions = load.transactions;
+          this.loaded = true;
+        } else this.errorMessage = load.message;
       },
       (loading) => (this.isLoading = loading),
     );

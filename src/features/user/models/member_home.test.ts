@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { companyValue, EMPTY_HOME, readMemberHome, statusBadge } from './member_home';
+import { companyValue, readMemberHome, statusBadge, UNREAD_HOME } from './member_home';
 
 const ROOT = 'https://api.qrv.example';
 const read = (data: Record<string, unknown>) => readMemberHome(data, ROOT);
@@ -25,7 +25,11 @@ describe('readMemberHome', () => {
     expect(home.pendingCollections).toBeNull();
     expect(home.pendingEdits).toEqual([]);
     expect(home.company.name).toBe('Qorvane Reserve Vault of Velmar');
-    expect(EMPTY_HOME.profile.name).toBe('—');
+  });
+
+  it('holds no figure before a reply was read', () => {
+    expect(UNREAD_HOME.profile.name).toBe('—');
+    expect(Object.values(UNREAD_HOME.summary)).toEqual(['—', '—', '—', '—']);
   });
 
   it.each([
@@ -42,8 +46,16 @@ describe('readMemberHome', () => {
     expect(read({ summary: { net_balance: value } }).summary.netBalance).toBe(expected);
   });
 
-  it('writes the account count as sent', () => {
-    expect(read({ summary: { accounts_count: 3 } }).summary.accountsCount).toBe('3');
+  it.each([
+    [3, '3'],
+    ['12', '12'],
+    [undefined, '0'],
+    // A count past the range of a double, or a text naming no number, is no figure.
+    [Infinity, '—'],
+    ['NaN', '—'],
+    ['-Infinity', '—'],
+  ])('writes the account count %j as sent: %s', (count, shown) => {
+    expect(read({ summary: { accounts_count: count } }).summary.accountsCount).toBe(shown);
   });
 
   it.each([

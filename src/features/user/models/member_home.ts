@@ -130,13 +130,19 @@ function decimalOf(value: unknown): number {
 }
 
 /**
- * "₹" and the amount as the server wrote it ("0" when missing). A number past the range of a
- * double (1e309 reads as Infinity) or a text naming none has no figure to show.
+ * A number as the server wrote it ("0" when missing). A number past the range of a double (1e309
+ * reads as Infinity) or a text naming none has no figure to show.
  */
-export function sentMoney(value: unknown): string {
+export function sentNumber(value: unknown): string {
   if (typeof value === 'number' && !Number.isFinite(value)) return NO_FIGURE;
   const written = text(value, '0');
-  return /^\s*[+-]?(?:infinity|nan)\s*$/i.test(written) ? NO_FIGURE : `₹${written}`;
+  return /^\s*[+-]?(?:infinity|nan)\s*$/i.test(written) ? NO_FIGURE : written;
+}
+
+/** "₹" and the amount as the server wrote it; a bare dash when there is no figure. */
+export function sentMoney(value: unknown): string {
+  const written = sentNumber(value);
+  return written === NO_FIGURE ? NO_FIGURE : `₹${written}`;
 }
 
 export { plainMoney };
@@ -195,7 +201,7 @@ function readSummary(summary: JsonObject): HomeSummary {
     netBalance: plainMoney(decimalOf(summary.net_balance)),
     totalCredit: plainMoney(decimalOf(summary.total_credit)),
     totalDebit: plainMoney(decimalOf(summary.total_debit)),
-    accountsCount: text(summary.accounts_count, '0'),
+    accountsCount: sentNumber(summary.accounts_count),
   };
 }
 
@@ -363,5 +369,16 @@ export function readMemberHome(data: unknown, serverRoot?: string): MemberHome {
   };
 }
 
-/** What the cards show before anything has loaded (and after a first load that failed). */
-export const EMPTY_HOME: MemberHome = readMemberHome({});
+/**
+ * What the cards hold before a reply has been read (and after a first load that failed): the
+ * empty form of each card, but no figure, since no reply gave one.
+ */
+export const UNREAD_HOME: MemberHome = {
+  ...readMemberHome({}),
+  summary: {
+    netBalance: NO_FIGURE,
+    totalCredit: NO_FIGURE,
+    totalDebit: NO_FIGURE,
+    accountsCount: NO_FIGURE,
+  },
+};

@@ -339,10 +339,12 @@ export const AccountDetail = observer(function AccountDetail() {
   const controller = useController(AccountController);
   const accountId = accountIdOf(useRouteArgument());
   // Before the first paint: an account the list's controller loaded earlier never shows, also
-  // when there is no account to load.
+  // when there is no account to load. On leaving, the detail's error goes with it, so the list
+  // below never shows it as its own.
   useLayoutEffect(() => {
     if (accountId > 0) void controller.fetchAccountDetail(accountId);
     else controller.clearDetail();
+    return () => controller.clearDetail();
   }, [controller, accountId]);
 
   let body;

@@ -147,7 +147,7 @@ describe('AccountDetail', () => {
     expect(detailRequests).toEqual([]);
   });
 
-  it('never shows the list’s error: a 404 says "Account not found"', async () => {
+  it('never shows the list’s error: a 404 without a message says "Account not found"', async () => {
     serve({ success: false, message: 'gone' }, { success: false, message: 'List failed' });
     const list = new AccountController();
     Registry.put(AccountController, list);
@@ -155,7 +155,7 @@ describe('AccountDetail', () => {
     expect(list.errorMessage).toBe('List failed');
     server.use(
       http.get(api('account_detail.php'), () =>
-        HttpResponse.json({ success: false, message: 'gone' }, { status: 404 }),
+        HttpResponse.json({ success: false }, { status: 404 }),
       ),
     );
     await openDetail(9);
@@ -242,6 +242,18 @@ describe('AccountsList', () => {
     expect(await onTop().findByText('Account not found')).toBeTruthy();
     expect(onTop().queryByText('LN-2026-0002')).toBeNull();
     expect(detailRequests).toEqual(['?account_id=2']);
+  });
+
+  it('shows no error of a detail that failed on the list below it', async () => {
+    serve({ success: true, data: { account: fd } });
+    await openList();
+    await waitFor(() => expect(onTop().getAllByTestId('account-tile')).toHaveLength(3));
+    server.use(http.get(api('account_detail.php'), () => HttpResponse.error()));
+    await userEvent.click(onTop().getAllByTestId('account-tile')[2]!);
+    await onTop().findByText(/^Connection error: /);
+    await act(async () => void Navigator.back());
+    expect(onTop().getAllByTestId('account-tile')).toHaveLength(3);
+    expect(onTop().queryByRole('alert')).toBeNull();
   });
 
   it('searches by number or kind label', async () => {

@@ -17,6 +17,7 @@ import SavingsIcon from '@mui/icons-material/Savings';
 import SearchIcon from '@mui/icons-material/Search';
 import { useController } from '../../../app/core/use_controller';
 import { fade, radius } from '../../../app/theme/sx';
+import { NO_FIGURE } from '../../../app/utils/helpers';
 import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
 import { CustomErrorWidget } from '../../../app/widgets/error_widget';
 import { LoadingWidget } from '../../../app/widgets/loading_widget';
@@ -25,6 +26,7 @@ import { AccountController } from '../../agent/controller/account_controller';
 import { wholeRupees } from '../../agent/views/money_text';
 import { AccountType, type Account } from '../models/account_model';
 import { openDetail } from './account_tap';
+import { ErrorBanner } from './error_banner';
 import { TileButton } from './tile_button';
 
 const FILTERS = [
@@ -106,17 +108,18 @@ const AccountListArea = observer(function AccountListArea({
 }: {
   controller: AccountController;
 }) {
-  const accounts = controller.accounts;
+  const { accounts, errorMessage } = controller;
   if (controller.isLoading && accounts.length === 0) {
     return <Box sx={{ pt: 1 }}>{LoadingWidget.shimmerList(4)}</Box>;
   }
-  if (controller.errorMessage && accounts.length === 0) {
+  if (errorMessage && accounts.length === 0) {
     return (
-      <CustomErrorWidget
-        message={controller.errorMessage}
-        onRetry={() => void controller.fetchAccounts()}
-      />
+      <CustomErrorWidget message={errorMessage} onRetry={() => void controller.fetchAccounts()} />
     );
+  }
+  // Before the first reply nothing is known to be empty.
+  if (!controller.accountsLoaded) {
+    return <Box sx={{ pt: 1 }}>{LoadingWidget.shimmerList(4)}</Box>;
   }
   if (accounts.length === 0) {
     return (
@@ -130,6 +133,8 @@ const AccountListArea = observer(function AccountListArea({
   }
   return (
     <PullToRefresh onRefresh={() => controller.fetchAccounts()}>
+      {/* The list stays after a reload failed; it may not be what the chip or search asked for. */}
+      {errorMessage ? <ErrorBanner message={errorMessage} /> : null}
       <Box component="ul" aria-label="Accounts" sx={{ listStyle: 'none', m: 0, p: 2 }}>
         {accounts.map((account, i) => (
           <Box component="li" key={`${account.id}-${i}`} sx={{ mb: 1 }}>
@@ -157,7 +162,7 @@ const SummaryBar = observer(function SummaryBar({ controller }: { controller: Ac
               {label}
             </Typography>
             <Typography variant="subtitle2" sx={{ color, fontWeight: 700 }}>
-              {wholeRupees(amount)}
+              {controller.accountsLoaded ? wholeRupees(amount) : NO_FIGURE}
             </Typography>
           </Box>
         </Box>

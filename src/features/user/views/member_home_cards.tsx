@@ -35,6 +35,7 @@ import { useBackHandler } from '../../../app/core/back_handler';
 import { Navigator } from '../../../app/core/navigator';
 import { radius } from '../../../app/theme/sx';
 import { ContactActions } from '../../../app/utils/contact_actions';
+import { NO_FIGURE } from '../../../app/utils/helpers';
 import { ZoomableImage } from '../../../app/widgets/zoomable_image';
 import type {
   AccountIcon,
@@ -161,7 +162,24 @@ function ImageViewer({ document, onClose }: { document: KycDocument | null; onCl
   );
 }
 
-export function KycCard({ profile }: { profile: HomeProfile }) {
+/**
+ * `known`: a reply has been read. Before one, a list held is not known to be empty: the card
+ * shows a dash in place of its empty-list line, and the banner above says what failed.
+ */
+interface Known {
+  known: boolean;
+}
+
+/** The grey line under a card's heading: its empty-list text, or a dash before any reply. */
+function EmptyLine({ known, children }: Known & { children: string }) {
+  return (
+    <Typography variant="small" sx={{ color: 'text.secondary' }}>
+      {known ? children : NO_FIGURE}
+    </Typography>
+  );
+}
+
+export function KycCard({ profile, known }: { profile: HomeProfile } & Known) {
   const [viewing, setViewing] = useState<KycDocument | null>(null);
   return (
     <HomeCard label="KYC Details">
@@ -204,7 +222,7 @@ export function KycCard({ profile }: { profile: HomeProfile }) {
           </ButtonBase>
         ))}
       </Box>
-      {profile.documents.length === 0 && (
+      {known && profile.documents.length === 0 && (
         <Typography variant="caption" sx={{ color: 'text.secondary' }}>
           KYC documents not yet uploaded.
         </Typography>
@@ -223,15 +241,11 @@ const ACCOUNT_ICONS: Record<AccountIcon, SvgIconComponent> = {
   other: AccountBalanceWalletIcon,
 };
 
-export function AccountsCard({ accounts }: { accounts: readonly HomeAccount[] }) {
+export function AccountsCard({ accounts, known }: { accounts: readonly HomeAccount[] } & Known) {
   return (
     <HomeCard label="My Accounts">
       <SectionTitle title="My Accounts" icon={AccountBalanceIcon} />
-      {accounts.length === 0 && (
-        <Typography variant="small" sx={{ color: 'text.secondary' }}>
-          No active accounts.
-        </Typography>
-      )}
+      {accounts.length === 0 && <EmptyLine known={known}>No active accounts.</EmptyLine>}
       {accounts.map((account, i) => {
         const Icon = ACCOUNT_ICONS[account.icon];
         const open =
@@ -295,14 +309,15 @@ const rowStyles = {
   '& .debit .amount': { color: 'error.main' },
 } as const;
 
-export function TransactionsCard({ transactions }: { transactions: readonly HomeTransaction[] }) {
+export function TransactionsCard({
+  transactions,
+  known,
+}: { transactions: readonly HomeTransaction[] } & Known) {
   return (
     <HomeCard label="Transaction History">
       <SectionTitle title="Transaction History" icon={HistoryIcon} />
       {transactions.length === 0 && (
-        <Typography variant="small" sx={{ color: 'text.secondary' }}>
-          No approved transactions yet.
-        </Typography>
+        <EmptyLine known={known}>No approved transactions yet.</EmptyLine>
       )}
       <Box component="ul" sx={rowStyles}>
         {transactions.map((t, i) => (

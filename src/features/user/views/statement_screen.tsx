@@ -20,6 +20,7 @@ import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { radius, shadow } from '../../../app/theme/sx';
 import { endPickerFirstDay } from '../../../app/utils/day_range';
+import { periodText } from '../../../app/utils/pdf_writer';
 import { Helpers, signedMoney } from '../../../app/utils/helpers';
 import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
 import { DatePickerDialog, lastYearWindow } from '../../../app/widgets/date_dialogs';
@@ -153,12 +154,13 @@ function SummaryRow({
 const SummaryCard = observer(function SummaryCard({ state }: { state: StatementState }) {
   const statement = state.statement;
   const rows = state.transactions;
+  const hasRows = statement !== null && rows.length > 0;
   const positive = (statement?.netBalance ?? 0) >= 0;
   return (
     <Card label="Statement Summary">
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Typography variant="subtitle2">Statement Summary</Typography>
-        {rows.length > 0 && (
+        {hasRows && (
           <Box
             component="span"
             sx={{
@@ -175,7 +177,7 @@ const SummaryCard = observer(function SummaryCard({ state }: { state: StatementS
           </Box>
         )}
       </Box>
-      {statement === null || rows.length === 0 ? (
+      {!hasRows ? (
         <Box sx={{ textAlign: 'center', py: 3 }}>
           <ReceiptLongIcon aria-hidden sx={{ fontSize: 40, color: 'grey.400' }} />
           <Typography variant="small" sx={{ color: 'text.secondary' }}>
@@ -184,6 +186,10 @@ const SummaryCard = observer(function SummaryCard({ state }: { state: StatementS
         </Box>
       ) : (
         <Box sx={{ mt: 1 }}>
+          {/* The figures name their own period: the dates above may have changed since. */}
+          <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+            {periodText(statement.from, statement.to)}
+          </Typography>
           <SummaryRow
             label="Total Received"
             amount={statement.totalCredit}

@@ -263,7 +263,8 @@ export const TransactionHistory = observer(function TransactionHistory() {
   const now = new Date();
   const { first, last } = lastYearWindow(now);
   let body;
-  if (controller.isLoading) {
+  // Until a reply came, the placeholder: an empty list and zero totals would be no reply's.
+  if (controller.isLoading || (!controller.loaded && controller.errorMessage === '')) {
     body = (
       <Box sx={{ p: 2 }}>
         <LoadingWidget />

@@ -111,17 +111,18 @@ describe('UserDashboardV2', () => {
     expect(Navigator.argument).toBe(15);
   });
 
-  it('shows the banner over empty cards when the first load fails, and clears it on refresh', async () => {
+  it('shows the banner over cards without figures when the first load fails, and clears it on refresh', async () => {
     answer({ success: false, message: 'Account blocked' });
     await open();
     const banner = await onTop().findByRole('alert');
     expect(banner.textContent).toBe('Account blocked');
     const top = onTop();
-    expect(top.getByRole('heading', { name: '—' })).toBeTruthy();
+    const profile = top.getByRole('region', { name: 'Profile' });
+    expect(within(profile).getByRole('heading', { name: '—' })).toBeTruthy();
     expect(top.getByText('🆔 -')).toBeTruthy();
     expect(top.getByText('PENDING')).toBeTruthy();
-    expect(top.getAllByText('₹0.00')).toHaveLength(3);
-    expect(top.getByText('0')).toBeTruthy();
+    // No reply gave a figure.
+    expect(within(top.getByRole('region', { name: 'Summary' })).getAllByText('—')).toHaveLength(4);
     expect(top.queryByText('Waiting For Approval')).toBeNull();
 
     answer({ success: true, data: home });

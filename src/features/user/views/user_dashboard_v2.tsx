@@ -26,6 +26,7 @@ import { radius } from '../../../app/theme/sx';
 import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
 import { PullToRefresh } from '../../../app/widgets/pull_to_refresh';
 import { AuthController } from '../../auth/controller/auth_controller';
+import { ErrorBanner } from './error_banner';
 import { MemberHomeState } from '../controller/member_home_state';
 import type { HomeProfile, HomeSummary, MemberHome } from '../models/member_home';
 import {
@@ -235,21 +236,15 @@ export const UserDashboardV2 = observer(function UserDashboardV2() {
         actions={<TitleActions state={state} />}
       />
       <PullToRefresh onRefresh={() => state.load()}>
-        {state.error !== '' && (
-          <Box role="alert" sx={{ px: 2, py: 1.5, bgcolor: 'error.tint' }}>
-            <Typography variant="small" sx={{ color: 'error.main' }}>
-              {state.error}
-            </Typography>
-          </Box>
-        )}
+        {state.error !== '' && <ErrorBanner message={state.error} />}
         <ProfileCard profile={home.profile} />
         <SummaryCard summary={home.summary} />
         <QuickActions home={home} />
         {home.pendingEdits.length > 0 && <PendingChangesCard changes={home.pendingEdits} />}
         {home.pendingCollections && <PendingTransactionsCard pending={home.pendingCollections} />}
-        <KycCard profile={home.profile} />
-        <AccountsCard accounts={home.accounts} />
-        <TransactionsCard transactions={home.transactions} />
+        <KycCard profile={home.profile} known={state.loaded} />
+        <AccountsCard accounts={home.accounts} known={state.loaded} />
+        <TransactionsCard transactions={home.transactions} known={state.loaded} />
         <CompanyCard company={home.company} />
       </PullToRefresh>
     </Box>
