@@ -129,6 +129,15 @@ describe('the dashboard tab', SCREEN, () => {
     expect(home.queryByRole('button', { name: 'Copy agent code' }) !== null).toBe(copyable);
   });
 
+  it('says no code is assigned only once a reply said so', async () => {
+    serveAgent(['network-error'], { success: false, message: 'later' });
+    await openDashboard();
+    const home = tab('Dashboard');
+    await waitFor(() => expect(home.getByRole('alert')).toBeTruthy());
+    expect(home.getByTestId('agent-code').textContent).toBe('Code: —');
+    expect(home.queryByRole('button', { name: 'Copy agent code' })).toBeNull();
+  });
+
   it('a net balance below 0 shows the falling trend', async () => {
     serveAgent([listReply([wireCustomer(1, 'A', -5)])]);
     await openDashboard();
