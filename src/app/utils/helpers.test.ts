@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Helpers, signedMoney } from './helpers';
+import { countText, Helpers, sentText, signedMoney } from './helpers';
 
 const originalTz = process.env.TZ;
 
@@ -35,6 +35,40 @@ describe('signedMoney', () => {
     [false, Number.NaN, '—'],
   ])('a credit %s of %s reads %s', (credit, amount, expected) => {
     expect(signedMoney(credit, Helpers.formatCurrency(amount))).toBe(expected);
+  });
+});
+
+describe('signedMoney with signs of its own', () => {
+  const spaced = { credit: '+ ', debit: '\u2212 ' };
+  it.each([
+    [true, 250, '+ ₹250.00'],
+    [false, 250, '\u2212 ₹250.00'],
+    [true, Infinity, '—'],
+  ])('a credit %s of %s reads %s', (credit, amount, expected) => {
+    expect(signedMoney(credit, Helpers.formatCurrency(amount), spaced)).toBe(expected);
+  });
+});
+
+describe('sentText and countText', () => {
+  it.each<[string, unknown, string | undefined]>([
+    ['a whole number', 12, '12'],
+    ['a rate', 12.5, '12.5'],
+    ['text', 'LN-7', 'LN-7'],
+    ['a number past the range of a double', Infinity, '—'],
+    ['a negative one', -Infinity, '—'],
+    ['absent', undefined, undefined],
+    ['null', null, undefined],
+  ])('sentText of %s', (_, value, shown) => {
+    expect(sentText(value)).toBe(shown);
+  });
+
+  it.each([
+    [3, '3'],
+    [-4, '-4'],
+    [Infinity, '—'],
+    [Number.NaN, '—'],
+  ])('countText of %s is %s', (count, shown) => {
+    expect(countText(count)).toBe(shown);
   });
 });
 

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
+import { readText } from './json';
 
 /** Calendar and clock fields as they are to be shown, free of any time zone. */
 interface WallClock {
@@ -118,9 +119,32 @@ export function plainMoney(amount: number): string {
   return `₹${fixed === '-0.00' ? '0.00' : fixed}`;
 }
 
+/** The signs put before a credit and a debit amount. */
+export interface MoneySigns {
+  readonly credit: string;
+  readonly debit: string;
+}
+
+const PLAIN_SIGNS: MoneySigns = { credit: '+', debit: '-' };
+
 /** A money text with the sign of its direction; a missing figure stays a bare dash. */
-export function signedMoney(credit: boolean, money: string): string {
-  return money === NO_FIGURE ? NO_FIGURE : `${credit ? '+' : '-'}${money}`;
+export function signedMoney(credit: boolean, money: string, signs = PLAIN_SIGNS): string {
+  return money === NO_FIGURE ? NO_FIGURE : `${credit ? signs.credit : signs.debit}${money}`;
+}
+
+/** A count or a number of days as shown: its digits, or "—" when it is no finite number. */
+export function countText(count: number): string {
+  return Number.isFinite(count) ? String(count) : NO_FIGURE;
+}
+
+/**
+ * A value the screen shows as the server sent it (a count, a rate, an account number): its
+ * text, but "—" for a number that is not finite (1e309 reads as Infinity, which the server never
+ * wrote). Undefined when the value is missing.
+ */
+export function sentText(value: unknown): string | undefined {
+  if (typeof value === 'number' && !Number.isFinite(value)) return NO_FIGURE;
+  return readText(value);
 }
 
 // One formatter for every call: making one costs far more than formatting (long PDF tables).

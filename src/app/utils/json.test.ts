@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { keepNumberSource, readReal, sourceTextOf, toReal, type JsonObject } from './json';
+import {
+  keepNumberSource,
+  readCount,
+  readReal,
+  sourceTextOf,
+  toReal,
+  type JsonObject,
+} from './json';
 
 describe('keepNumberSource and sourceTextOf', () => {
   // What a parser that hands revivers the source (Chromium 114+) passes for "rate": <source>.
@@ -73,5 +80,20 @@ describe('toReal and readReal', () => {
     ['null', null],
   ])('a value %s takes the fallback', (_, value) => {
     expect(readReal(value, 7)).toBe(7);
+  });
+});
+
+describe('readCount', () => {
+  // What JSON.parse gives for each value as the server wrote it.
+  it.each<[string, string, number]>([
+    ['a whole number', '12', 12],
+    ['numeric text', '"12"', 12],
+    ['a real, cut towards zero', '-3.9', -3],
+    ['a number past the range: no figure, never 0', '1e309', Infinity],
+    ['a negative one', '-1e309', -Infinity],
+    ['letters', '"abc"', 0],
+    ['null: the fallback', 'null', 7],
+  ])('%s (%s)', (_, json, read) => {
+    expect(readCount(JSON.parse(json), 7)).toBe(read);
   });
 });

@@ -90,6 +90,15 @@ export function readInt(value: unknown, fallback = 0): number {
 }
 
 /**
+ * A count or a number of days: as `readInt`, except that a JSON number past the range of a
+ * double (1e309) stays ±Infinity, so that it shows as no figure (`countText`), never as 0.
+ */
+export function readCount(value: unknown, fallback = 0): number {
+  if (typeof value === 'number' && !Number.isFinite(value) && !Number.isNaN(value)) return value;
+  return readInt(value, fallback);
+}
+
+/**
  * A real number: `fallback` when missing, 0 when present but unreadable, ±Infinity past the
  * range of a double (no figure: the money formatters write "—").
  */

@@ -109,6 +109,11 @@ export class AccountController extends Controller {
   totalDebit = 0;
   totalBalance = 0;
   errorMessage: string | null = null;
+  /**
+   * A list has been read at least once: until then the list and its totals are only the empty
+   * start values, not the server's, so the lists show no totals in their place.
+   */
+  listLoaded = false;
 
   // A chip tapped during a load starts another; only the newest reply may fill the list.
   private readonly _listLoad = new LatestRequest();
@@ -132,6 +137,7 @@ export class AccountController extends Controller {
       totalDebit: observable,
       totalBalance: observable,
       errorMessage: observable,
+      listLoaded: observable,
       setFilter: action,
       setSearch: action,
     });
@@ -190,6 +196,7 @@ export class AccountController extends Controller {
           this.totalCredit = load.totals.credit;
           this.totalDebit = load.totals.debit;
           this.totalBalance = load.totals.balance;
+          this.listLoaded = true;
           console.log(`${LOG} Set ${load.accounts.length} accounts`);
         },
         (loading) => (this.isLoading = loading),

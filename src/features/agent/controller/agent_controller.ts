@@ -183,6 +183,13 @@ export class AgentController extends Controller {
    * figures are not the server's while it is set, so screens show it in their place.
    */
   referralError = '';
+  /** The newest referral request is running. */
+  isLoadingReferrals = false;
+  /**
+   * The referral figures have been read at least once. Until then they are the initial zeros
+   * and an empty list, not the server's, so screens show no figures in their place.
+   */
+  referralsLoaded = false;
 
   private readonly _customerLoads = new LatestRequest();
   private readonly _referralLoads = new LatestRequest();
@@ -205,6 +212,8 @@ export class AgentController extends Controller {
       commissionPending: observable,
       referredUsers: observableRef,
       referralError: observable,
+      isLoadingReferrals: observable,
+      referralsLoaded: observable,
       stats: computed({ keepAlive: true }),
       firstLoadFailed: computed,
       _entries: computed({ keepAlive: true }),
@@ -288,17 +297,22 @@ export class AgentController extends Controller {
         return { error: CONNECTION_ERROR };
       }
     };
-    await this._referralLoads.run(load, (figures) => {
-      if ('error' in figures) {
-        this.referralError = figures.error;
-        return;
-      }
-      this.referCode = figures.referCode;
-      this.referralCount = figures.referralCount;
-      this.commissionEarned = figures.commissionEarned;
-      this.commissionPending = figures.commissionPending;
-      this.referredUsers = figures.referredUsers;
-    });
+    await this._referralLoads.run(
+      load,
+      (figures) => {
+        if ('error' in figures) {
+          this.referralError = figures.error;
+          return;
+        }
+        this.referCode = figures.referCode;
+        this.referralCount = figures.referralCount;
+        this.commissionEarned = figures.commissionEarned;
+        this.commissionPending = figures.commissionPending;
+        this.referredUsers = figures.referredUsers;
+        this.referralsLoaded = true;
+      },
+      (loading) => (this.isLoadingReferrals = loading),
+    );
   }
 
   /** Pull-to-refresh: the customers, then the referral figures. */

@@ -22,6 +22,8 @@ export class AgentNotificationsController extends Controller {
   /** In server order; replaced whole on every change. */
   notifications: readonly AgentNotification[] = [];
   unreadCount = 0;
+  /** A list has been read at least once; until then the count is only the start value 0. */
+  loaded = false;
 
   private readonly _loads = new LatestRequest();
   private _closed = false;
@@ -33,6 +35,7 @@ export class AgentNotificationsController extends Controller {
       errorMessage: observable,
       notifications: observableRef,
       unreadCount: observable,
+      loaded: observable,
     });
   }
 
@@ -73,6 +76,7 @@ export class AgentNotificationsController extends Controller {
         }
         this.notifications = result.notifications;
         this.unreadCount = result.unreadCount;
+        this.loaded = true;
         this.errorMessage = '';
       },
       (loading) => (this.isLoading = loading),

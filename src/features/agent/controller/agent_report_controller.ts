@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { showNotice } from '../../../app/core/notices';
 import { Controller } from '../../../app/core/registry';
 import { preloadPdfWriter } from '../../../app/utils/pdf_writer';
@@ -37,6 +37,10 @@ export class AgentReportController extends Controller {
   /** Replaced whole by each successful load; the range picked since does not change it. */
   figures: AgentReportFigures;
   chartType: ChartType = PIE_CHART;
+  /** A report has been read at least once; until then `figures` are only the empty start value. */
+  loaded = false;
+  /** Why the newest load brought no report; "" after one that did, and while one runs. */
+  errorMessage = '';
 
   private readonly _loads = new LatestRequest();
 
@@ -52,6 +56,8 @@ export class AgentReportController extends Controller {
       toDate: observableRef,
       figures: observableRef,
       chartType: observable,
+      loaded: observable,
+      errorMessage: observable,
       setFromDate: action,
       setToDate: action,
       setRange: action,
@@ -106,14 +112,17 @@ export class AgentReportController extends Controller {
         return { error: REPORT_LOAD_FAILED };
       }
     };
+    runInAction(() => (this.errorMessage = ''));
     await this._loads.run(
       load,
       (result) => {
         if ('error' in result) {
+          this.errorMessage = result.error;
           showNotice({ title: 'Error', message: result.error });
           return;
         }
         this.figures = result;
+        this.loaded = true;
         // The writer is large: fetch it while the agent reads the report, not after the tap.
         if (result.transactions.length > 0) {
           preloadPdfWriter([

@@ -8,6 +8,7 @@ import { request } from '../../../app/utils/reply';
 import { outcomeUnknown } from '../../../app/utils/write_outcome';
 import { readLoanCustomers, type LoanCustomer, type LoanRequest } from '../models/loan_application';
 
+export const CUSTOMERS_LOAD_FAILED = 'Failed to load customers';
 export const LOAN_APPROVED_TITLE = 'Loan Approved ✅';
 /** The application went out but no answer came back: the loan may exist already. */
 export const LOAN_NO_REPLY =
@@ -46,23 +47,28 @@ export class ApplyLoanController extends Controller {
     this._customerLoad.cancel();
   }
 
-  /** Fills the drop-down; a refusal leaves it as it is, a failure says so. */
+  /**
+   * Fills the drop-down. A refusal or a failure leaves it as it is and says so: an empty
+   * drop-down without a word would read as an agent without customers.
+   */
   async loadCustomers(): Promise<void> {
-    try {
-      await this._customerLoad.run(
-        async () => {
-          const outcome = await request(() => ApiClient.get('/agent/customers.php'));
-          if (outcome.kind === 'failed') throw outcome.error;
-          return outcome.kind === 'success' ? readLoanCustomers(outcome.data) : null;
-        },
-        (customers) => {
-          if (customers !== null) this.customers = customers;
-        },
-        (loading) => (this.isLoadingCustomers = loading),
-      );
-    } catch {
-      showError('Failed to load customers');
-    }
+    await this._customerLoad.run(
+      async (): Promise<{ customers: LoanCustomer[] } | { error: string }> => {
+        const outcome = await request(() => ApiClient.get('/agent/customers.php'));
+        if (outcome.kind === 'refused') return { error: outcome.message ?? CUSTOMERS_LOAD_FAILED };
+        if (outcome.kind === 'failed') return { error: CUSTOMERS_LOAD_FAILED };
+        try {
+          return { customers: readLoanCustomers(outcome.data) };
+        } catch {
+          return { error: CUSTOMERS_LOAD_FAILED };
+        }
+      },
+      (result) => {
+        if ('customers' in result) this.customers = result.customers;
+        else showError(result.error);
+      },
+      (loading) => (this.isLoadingCustomers = loading),
+    );
   }
 
   /** Sends the application; true once the server approved it. One at a time. */

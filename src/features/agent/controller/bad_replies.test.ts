@@ -133,9 +133,9 @@ sweep('agent', [
       await new CustomerStatementController().loadCustomers();
       return lastNotice();
     },
-    // A refusal leaves the drop-down empty without a word.
+    // A refusal says why the drop-down stays empty.
     shows: expectations(
-      { failed: 'Failed to load customers', refused: null, unauthorized: null },
+      { failed: 'Failed to load customers', refused: 'Failed to load customers' },
       { dataNull: 'Failed to load customers' },
     ),
   },
@@ -197,15 +197,17 @@ sweep('agent', [
     name: 'loan deposits',
     path: 'agent/loan_deposits.php',
     good: '{"success":true,"data":{"deposits":[],"summary":{"total_active_loans":1,"total_emi_per_month":@N}}}',
+    // Before any list was read, the failure stands in the list's place (a failure is also
+    // told in a notice).
     run: async () => {
-      await new LoanDepositsController().load();
-      return lastNotice();
+      const deposits = new LoanDepositsController();
+      await deposits.load();
+      return textShown(deposits.errorMessage);
     },
     shows: expectations(
       {
         failed: 'Failed to load loan deposits: Bad response: The reply could not be read',
-        refused: null,
-        unauthorized: null,
+        refused: 'Failed to load loan deposits',
       },
       {
         html500: 'Failed to load loan deposits: Bad response: The server failed (status 500)',
@@ -220,15 +222,17 @@ sweep('agent', [
     name: 'loan approvals',
     path: 'agent/loan_pre_approvals.php',
     good: '{"success":true,"data":{"loans":[],"summary":{"total_applications":1,"total_approved":@N}}}',
+    // Before any list was read, the failure stands in the list's place (a failure is also
+    // told in a notice).
     run: async () => {
-      await new LoanApprovalsController().load();
-      return lastNotice();
+      const approvals = new LoanApprovalsController();
+      await approvals.load();
+      return textShown(approvals.errorMessage);
     },
     shows: expectations(
       {
         failed: 'Failed to load approvals: Bad response: The reply could not be read',
-        refused: null,
-        unauthorized: null,
+        refused: 'Failed to load approvals',
       },
       {
         html500: 'Failed to load approvals: Bad response: The server failed (status 500)',
@@ -248,7 +252,7 @@ sweep('agent', [
       return lastNotice();
     },
     shows: expectations(
-      { failed: 'Failed to load customers', refused: null, unauthorized: null },
+      { failed: 'Failed to load customers', refused: 'Failed to load customers' },
       { dataNull: 'Failed to load customers' },
     ),
   },

@@ -19,6 +19,10 @@ export class CollectionReportController extends Controller {
   /** True from the start: the first load begins as the screen opens. */
   isLoading = true;
   report: CollectionReport = EMPTY_COLLECTION_REPORT;
+  /** A report has been read at least once; until then `report` is only the empty start value. */
+  loaded = false;
+  /** Why the newest load brought no report; "" after one that did, and while one runs. */
+  errorMessage = '';
 
   // Chips tapped in quick succession overlap: only the newest period's reply is shown.
   private readonly _loads = new LatestRequest();
@@ -29,6 +33,8 @@ export class CollectionReportController extends Controller {
       period: observable,
       isLoading: observable,
       report: observableRef,
+      loaded: observable,
+      errorMessage: observable,
       selectPeriod: action,
     });
   }
@@ -57,8 +63,12 @@ export class CollectionReportController extends Controller {
       refused: COLLECTION_LOAD_FAILED,
       failedPrefix: FAILED_PREFIX,
       unreadable: UNREADABLE_REPLY,
-      apply: (report) => (this.report = report),
+      apply: (report) => {
+        this.report = report;
+        this.loaded = true;
+      },
       setLoading: (loading) => (this.isLoading = loading),
+      setError: (message) => (this.errorMessage = message),
     });
   }
 }

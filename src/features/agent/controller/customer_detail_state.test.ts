@@ -157,11 +157,12 @@ describe('CustomerDetailState.loadDetails', () => {
     expect(state.errorMessage).toBe('');
   });
 
-  it('on a first load that fails twice shows empty lists', async () => {
+  it('on a first load that fails twice holds empty lists, marked as never read', async () => {
     answerInTurn('network-error');
     const state = new CustomerDetailState(controller, asha());
     await state.loadDetails();
     expect([state.accounts, state.transactions, state.isLoading]).toEqual([[], [], false]);
+    expect([state.detailLoaded, state.transactionsLoaded]).toEqual([false, false]);
   });
 
   it('keeps the statuses when the reply holds no customer object, and empties missing lists', async () => {

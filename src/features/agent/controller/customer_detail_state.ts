@@ -61,6 +61,13 @@ export class CustomerDetailState {
   replyTotals: CustomerTotals | null = null;
   /** Why the newest load brought no detail; "" after one that did. What is shown stays. */
   errorMessage = '';
+  /**
+   * A detail reply has been read at least once: until then `accounts` is only the empty start
+   * value, so a failure must not be shown as a member without accounts.
+   */
+  detailLoaded = false;
+  /** A transaction list has been read at least once (from the detail or from the second ask). */
+  transactionsLoaded = false;
   /** The route argument; null when the screen was opened without a customer. */
   readonly customer: CustomerModel | null;
 
@@ -79,6 +86,8 @@ export class CustomerDetailState {
       memberStatus: observable,
       replyTotals: observableRef,
       errorMessage: observable,
+      detailLoaded: observable,
+      transactionsLoaded: observable,
       isPending: computed,
       totals: computed,
     });
@@ -107,7 +116,10 @@ export class CustomerDetailState {
         (load) => {
           if (load.kind === 'transactions') {
             // A failed ask never empties the lists shown.
-            if (load.transactions !== null) this.transactions = load.transactions;
+            if (load.transactions !== null) {
+              this.transactions = load.transactions;
+              this.transactionsLoaded = true;
+            }
             this.errorMessage = load.error;
             return;
           }
@@ -119,6 +131,8 @@ export class CustomerDetailState {
           if (load.totals) this.replyTotals = load.totals;
           this.accounts = load.accounts;
           this.transactions = load.transactions;
+          this.detailLoaded = true;
+          this.transactionsLoaded = true;
         },
         (loading) => (this.isLoading = loading),
       )

@@ -401,7 +401,16 @@ describe('loadCustomers', () => {
   });
 
   it.each<[string, () => Response, string[][]]>([
-    ['refused: nothing is said', () => HttpResponse.json({ success: false }), []],
+    [
+      'refused without a message',
+      () => HttpResponse.json({ success: false }),
+      [['Error', 'Failed to load customers', AppColors.error]],
+    ],
+    [
+      'refused with a message',
+      () => HttpResponse.json({ success: false, message: 'Agent blocked' }, { status: 403 }),
+      [['Error', 'Agent blocked', AppColors.error]],
+    ],
     [
       'failed',
       () => HttpResponse.error(),

@@ -4,7 +4,7 @@ import { showNotice } from '../../../app/core/notices';
 import { Controller } from '../../../app/core/registry';
 import { AppColors } from '../../../app/theme/app_colors';
 import { ApiClient } from '../../../app/utils/api_client';
-import { Helpers } from '../../../app/utils/helpers';
+import { Helpers, NO_FIGURE, sentText } from '../../../app/utils/helpers';
 import {
   isJsonObject,
   isPresent,
@@ -108,8 +108,8 @@ export function readStatement(data: JsonObject): CustomerStatement | null {
     },
     accounts: objectsOf(data.accounts).map((account) => ({
       accountType: textOr(account.account_type, ''),
-      accountNumber: textOr(account.account_number, '—'),
-      status: textOr(account.status, '—'),
+      accountNumber: sentText(account.account_number) ?? NO_FIGURE,
+      status: sentText(account.status) ?? NO_FIGURE,
       currentBalance: readReal(account.current_balance),
     })),
     transactions: objectsOf(data.transactions).map((entry) => ({
@@ -138,6 +138,7 @@ export function readStatementCustomers(data: unknown): StatementCustomer[] {
 }
 
 const STATEMENT_LOAD_FAILED = 'Failed to load statement';
+const CUSTOMERS_LOAD_FAILED = 'Failed to load customers';
 
 const errorNotice = (message: string) =>
   showNotice({
@@ -212,24 +213,28 @@ export class CustomerStatementController extends Controller {
     this.accountType = kind;
   }
 
-  /** Fills the drop-down; a refusal leaves it as it is, a failure says so. */
+  /**
+   * Fills the drop-down. A refusal or a failure leaves it as it is and says so: an empty
+   * drop-down without a word would read as an agent without customers.
+   */
   async loadCustomers(): Promise<void> {
-    try {
-      await this._customerLoads.run(
-        async () => {
-          const outcome = await request(() => ApiClient.get(CUSTOMERS_PATH));
-          if (outcome.kind === 'failed') throw outcome.error;
-          if (outcome.kind === 'refused') return null;
-          return readStatementCustomers(outcome.data);
-        },
-        (customers) => {
-          if (customers !== null) this.customers = customers;
-        },
-        (loading) => (this.isLoadingCustomers = loading),
-      );
-    } catch {
-      errorNotice('Failed to load customers');
-    }
+    await this._customerLoads.run(
+      async (): Promise<{ customers: StatementCustomer[] } | { error: string }> => {
+        const outcome = await request(() => ApiClient.get(CUSTOMERS_PATH));
+        if (outcome.kind === 'refused') return { error: outcome.message ?? CUSTOMERS_LOAD_FAILED };
+        if (outcome.kind === 'failed') return { error: CUSTOMERS_LOAD_FAILED };
+        try {
+          return { customers: readStatementCustomers(outcome.data) };
+        } catch {
+          return { error: CUSTOMERS_LOAD_FAILED };
+        }
+      },
+      (result) => {
+        if ('customers' in result) this.customers = result.customers;
+        else errorNotice(result.error);
+      },
+      (loading) => (this.isLoadingCustomers = loading),
+    );
   }
 
   /** Asks for the chosen customer's statement over the chosen period and kind. */

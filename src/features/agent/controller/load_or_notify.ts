@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { showNotice } from '../../../app/core/notices';
 import { AppColors } from '../../../app/theme/app_colors';
 import type { ApiResponse } from '../../../app/utils/api_client';
@@ -16,11 +17,16 @@ export interface LoadOrNotify<T> {
   unreadable: string;
   apply: (value: T) => void;
   setLoading: (loading: boolean) => void;
+  /**
+   * The newest load's failure text, "" once one was read and while one runs: screens show it in
+   * place of figures that were never read.
+   */
+  setError: (message: string) => void;
 }
 
 /**
  * One screen load of the report screens: only the newest is applied; a refusal or failure shows
- * a red "Error" notice and leaves the figures on screen as they are.
+ * a red "Error" notice, leaves the figures on screen as they are and hands its text to `setError`.
  */
 export async function loadOrNotify<T>(loads: LatestRequest, o: LoadOrNotify<T>): Promise<void> {
   const load = async (): Promise<{ value: T } | { error: string }> => {
@@ -39,9 +45,11 @@ export async function loadOrNotify<T>(loads: LatestRequest, o: LoadOrNotify<T>):
         }
     }
   };
+  runInAction(() => o.setError(''));
   await loads.run(
     load,
     (result) => {
+      o.setError('error' in result ? result.error : '');
       if ('error' in result) {
         showNotice({
           title: 'Error',

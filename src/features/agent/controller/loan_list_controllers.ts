@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { showNotice } from '../../../app/core/notices';
 import { Controller } from '../../../app/core/registry';
 import { AppColors } from '../../../app/theme/app_colors';
@@ -15,12 +15,18 @@ import {
 } from '../models/loan_lists';
 
 /**
- * A read-only list the server computes: loaded when its screen opens and on every pull. A refusal
- * keeps what is shown; a failure keeps it too and says so; only the newest load is applied.
+ * A read-only list the server computes: loaded when its screen opens and on every pull. Only the
+ * newest load is applied. Until a list has been read, a refusal or a failure is shown in place of
+ * the list (`errorMessage`), never as an empty one; after that, a refusal keeps the list shown
+ * and a failure keeps it too and says so in a notice.
  */
 abstract class LoanListController<T> extends Controller {
   isLoading = true;
   list: T;
+  /** A list has been read at least once; until then `list` is only the empty start value. */
+  loaded = false;
+  /** Why the newest load brought no list; "" after one that did, and while one runs. */
+  errorMessage = '';
 
   private readonly _load = new LatestRequest();
 
@@ -28,11 +34,18 @@ abstract class LoanListController<T> extends Controller {
     private readonly path: string,
     private readonly read: (data: unknown) => T,
     private readonly failurePrefix: string,
+    /** Shown for a refused first load without a message of its own. */
+    private readonly refusedText: string,
     empty: T,
   ) {
     super();
     this.list = empty;
-    makeObservable(this, { isLoading: observable, list: observableRef });
+    makeObservable(this, {
+      isLoading: observable,
+      list: observableRef,
+      loaded: observable,
+      errorMessage: observable,
+    });
   }
 
   override onClose(): void {
@@ -40,26 +53,47 @@ abstract class LoanListController<T> extends Controller {
   }
 
   async load(): Promise<void> {
-    try {
-      await this._load.run(
-        async () => {
-          const outcome = await request(() => ApiClient.get(this.path));
-          if (outcome.kind === 'failed') throw outcome.error;
-          return outcome.kind === 'success' ? this.read(outcome.data) : null;
-        },
-        (list) => {
-          if (list !== null) this.list = list;
-        },
-        (loading) => (this.isLoading = loading),
-      );
-    } catch (error) {
-      showNotice({
-        title: 'Error',
-        message: this.failurePrefix + failureOwnText(error),
-        backgroundColor: AppColors.error,
-        textColor: AppColors.white,
-      });
-    }
+    runInAction(() => (this.errorMessage = ''));
+    const load = async (): Promise<{ list: T } | { error: string; failed: boolean }> => {
+      const outcome = await request(() => ApiClient.get(this.path));
+      if (outcome.kind === 'refused') {
+        return { error: outcome.message ?? this.refusedText, failed: false };
+      }
+      if (outcome.kind === 'failed') {
+        return { error: this.failurePrefix + failureOwnText(outcome.error), failed: true };
+      }
+      try {
+        return { list: this.read(outcome.data) };
+      } catch (error) {
+        return { error: this.failurePrefix + failureOwnText(error), failed: true };
+      }
+    };
+    await this._load.run(
+      load,
+      (result) => {
+        if ('list' in result) {
+          this.list = result.list;
+          this.loaded = true;
+          this.errorMessage = '';
+          return;
+        }
+        this.errorMessage = result.error;
+        if (result.failed) {
+          showNotice({
+            title: 'Error',
+            message: result.error,
+            backgroundColor: AppColors.error,
+            textColor: AppColors.white,
+          });
+        }
+      },
+      (loading) => (this.isLoading = loading),
+    );
+  }
+
+  /** No list has been read and the newest load brought none: its failure stands in for the list. */
+  get firstLoadFailed(): boolean {
+    return !this.loaded && !this.isLoading && this.errorMessage !== '';
   }
 }
 
@@ -70,6 +104,7 @@ export class LoanDepositsController extends LoanListController<LoanDeposits> {
       '/agent/loan_deposits.php',
       readLoanDeposits,
       'Failed to load loan deposits: ',
+      'Failed to load loan deposits',
       NO_DEPOSITS,
     );
   }
@@ -82,6 +117,7 @@ export class LoanApprovalsController extends LoanListController<LoanApprovals> {
       '/agent/loan_pre_approvals.php',
       readLoanApprovals,
       'Failed to load approvals: ',
+      'Failed to load approvals',
       NO_APPROVALS,
     );
   }

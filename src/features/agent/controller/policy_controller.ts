@@ -14,12 +14,24 @@ export class PolicyController extends Controller {
   isLoading = true;
   /** Every default until a reply is read. */
   policies: Policies = DEFAULT_POLICIES;
+  /**
+   * A reply has been read at least once. Until then the defaults are not the society's terms,
+   * so a failed first load shows its failure instead of them.
+   */
+  loaded = false;
+  /** Why the newest load brought no terms; "" after one that did, and while one runs. */
+  errorMessage = '';
 
   private readonly _loads = new LatestRequest();
 
   constructor() {
     super();
-    makeObservable(this, { isLoading: observable, policies: observableRef });
+    makeObservable(this, {
+      isLoading: observable,
+      policies: observableRef,
+      loaded: observable,
+      errorMessage: observable,
+    });
   }
 
   override onInit(): void {
@@ -32,7 +44,10 @@ export class PolicyController extends Controller {
     super.onClose();
   }
 
-  /** A refusal or failure shows a red "Error" notice; the cards keep what they show. */
+  /**
+   * A refusal or failure shows a red "Error" notice; the cards keep what they show, or, before
+   * any reply was read, the screen shows the failure in their place.
+   */
   async loadPolicies(): Promise<void> {
     await loadOrNotify(this._loads, {
       // Rates show as the server wrote them: 4.0 reads "4.0%", not "4%".
@@ -41,8 +56,12 @@ export class PolicyController extends Controller {
       refused: POLICIES_LOAD_FAILED,
       failedPrefix: FAILED_PREFIX,
       unreadable: UNREADABLE_POLICIES,
-      apply: (policies) => (this.policies = policies),
+      apply: (policies) => {
+        this.policies = policies;
+        this.loaded = true;
+      },
       setLoading: (loading) => (this.isLoading = loading),
+      setError: (message) => (this.errorMessage = message),
     });
   }
 }

@@ -2,7 +2,7 @@ import { Helpers, NO_FIGURE } from '../../../app/utils/helpers';
 import {
   isJsonObject,
   isPresent,
-  readInt,
+  readCount,
   readReal,
   textOf,
   type JsonObject,
@@ -95,11 +95,11 @@ export function readCollectionReport(data: unknown): CollectionReport {
       totalCredit: readReal(summary['total_credit']),
       totalDebit: readReal(summary['total_debit']),
       netCollection: readReal(summary['net_collection']),
-      transactionCount: readInt(summary['transaction_count']),
+      transactionCount: readCount(summary['transaction_count']),
     },
     dailyBreakdown: objects(data, 'daily_breakdown').map((entry) => ({
       date: text(entry['date']),
-      count: readInt(entry['count']),
+      count: readCount(entry['count']),
       credit: readReal(entry['credit']),
       debit: readReal(entry['debit']),
       net: readReal(entry['net']),
@@ -107,7 +107,7 @@ export function readCollectionReport(data: unknown): CollectionReport {
     topCustomers: objects(data, 'top_customers').map((entry) => ({
       name: text(entry['name']),
       phone: text(entry['phone']),
-      txnCount: readInt(entry['txn_count']),
+      txnCount: readCount(entry['txn_count']),
       totalCredit: readReal(entry['total_credit']),
     })),
     periodFrom: text(data['from']),

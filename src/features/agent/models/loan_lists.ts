@@ -1,8 +1,8 @@
-import { Helpers } from '../../../app/utils/helpers';
+import { Helpers, sentText } from '../../../app/utils/helpers';
 import {
   isJsonObject,
   isPresent,
-  readInt,
+  readCount,
   readReal,
   readText,
   type JsonObject,
@@ -107,20 +107,20 @@ export function readLoanDeposits(data: unknown): LoanDeposits {
   return {
     deposits: entries.map((e) => ({
       customerName: text(e.customer_name),
-      accountNumber: text(e.account_number),
+      accountNumber: sentText(e.account_number) ?? '',
       customerPhone: text(e.customer_phone),
       isOverdue: e.is_overdue === true,
-      daysUntilDue: readInt(e.days_until_due),
-      daysUntilDueText: readText(e.days_until_due) ?? '0',
+      daysUntilDue: readCount(e.days_until_due),
+      daysUntilDueText: sentText(e.days_until_due) ?? '0',
       principal: readReal(e.principal_amount),
       monthlyEmi: readReal(e.monthly_emi),
       outstanding: readReal(e.outstanding_amount),
       nextDueDate: readText(e.next_due_date),
-      emisPaid: readInt(e.emis_paid),
-      tenureMonths: readInt(e.tenure_months),
+      emisPaid: readCount(e.emis_paid),
+      tenureMonths: readCount(e.tenure_months),
       payments: paymentsOf(e.this_month_payments),
     })),
-    activeLoans: readText(summary.total_active_loans) ?? '0',
+    activeLoans: sentText(summary.total_active_loans) ?? '0',
     emiPerMonth: readReal(summary.total_emi_per_month),
   };
 }
@@ -132,16 +132,16 @@ export function readLoanApprovals(data: unknown): LoanApprovals {
     loans: entries.map((e) => ({
       status: readText(e.status),
       customerName: text(e.customer_name),
-      accountNumber: text(e.account_number),
+      accountNumber: sentText(e.account_number) ?? '',
       memberCode: text(e.member_code),
       principal: readReal(e.principal_amount),
       monthlyEmi: readReal(e.monthly_emi),
-      interestRate: readText(e.interest_rate) ?? '0',
+      interestRate: sentText(e.interest_rate) ?? '0',
       openedAt: readText(e.opened_at),
       ageLabel: text(e.age_label),
       notes: text(e.notes),
     })),
-    applications: readText(summary.total_applications) ?? '0',
+    applications: sentText(summary.total_applications) ?? '0',
     approved: readReal(summary.total_approved),
   };
 }

@@ -1,4 +1,4 @@
-import { isPresent, readInt, readReal, textOf, type JsonObject } from '../../../app/utils/json';
+import { isPresent, readCount, readReal, textOf, type JsonObject } from '../../../app/utils/json';
 import { firstLetter } from './profile_texts';
 
 /** One referred member as a tile shows it. */
@@ -18,7 +18,7 @@ export function referralTile(user: JsonObject): ReferralTile {
     initial: firstLetter(name ?? '', 'U'),
     name: name ?? 'Unknown',
     phoneLine: `+91 ${phone}`,
-    transactions: readInt(user['total_transactions']),
+    transactions: readCount(user['total_transactions']),
     deposits: readReal(user['total_deposits']),
   };
 }

@@ -10,6 +10,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import { useController } from '../../../app/core/use_controller';
 import { fade, radius } from '../../../app/theme/sx';
+import { NO_FIGURE } from '../../../app/utils/helpers';
 import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
 import { CustomErrorWidget } from '../../../app/widgets/error_widget';
 import { LoadingWidget } from '../../../app/widgets/loading_widget';
@@ -117,6 +118,8 @@ export const AgentAccounts = observer(function AgentAccounts() {
 });
 
 const SummaryBar = observer(function SummaryBar({ controller }: { controller: AccountController }) {
+  // No totals until a list has been read: zeros would read as the server's.
+  const shown = (amount: number) => (controller.listLoaded ? wholeRupees(amount) : NO_FIGURE);
   const column = (caption: string, amount: number, color: string) => (
     <Box sx={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
       <Typography variant="caption" sx={{ color: 'ink.caption' }}>
@@ -125,9 +128,9 @@ const SummaryBar = observer(function SummaryBar({ controller }: { controller: Ac
       <Typography
         variant="subtitle2"
         sx={{ color, fontWeight: 700 }}
-        aria-label={`${caption} ${wholeRupees(amount)}`}
+        aria-label={`${caption} ${shown(amount)}`}
       >
-        {wholeRupees(amount)}
+        {shown(amount)}
       </Typography>
     </Box>
   );

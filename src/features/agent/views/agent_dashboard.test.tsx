@@ -129,6 +129,15 @@ describe('the dashboard tab', SCREEN, () => {
     expect(home.queryByRole('button', { name: 'Copy agent code' }) !== null).toBe(copyable);
   });
 
+  it('says no code is assigned only once a reply said so', async () => {
+    serveAgent(['network-error'], { success: false, message: 'later' });
+    await openDashboard();
+    const home = tab('Dashboard');
+    await waitFor(() => expect(home.getByRole('alert')).toBeTruthy());
+    expect(home.getByTestId('agent-code').textContent).toBe('Code: —');
+    expect(home.queryByRole('button', { name: 'Copy agent code' })).toBeNull();
+  });
+
   it('a net balance below 0 shows the falling trend', async () => {
     serveAgent([listReply([wireCustomer(1, 'A', -5)])]);
     await openDashboard();
@@ -226,12 +235,27 @@ describe('the dashboard tab', SCREEN, () => {
       expect(within(recent.getByRole('alert')).getByText(text)).toBeTruthy();
       expect(recent.queryByText('No customers yet')).toBeNull();
       expect(tab('Dashboard').queryByText(/₹/)).toBeNull();
+      // The other tabs follow the same rule: no counts from a list never read.
+      const counts = () => [
+        tab('Customers').getByRole('heading', { level: 1, hidden: true }).textContent,
+        tab('Customers')
+          .getAllByTestId('chip-count')
+          .map((c) => c.textContent),
+        tab('Reports').getByTestId('figure-Total Customers').textContent,
+        tab('Reports').getByTestId('figure-Active').textContent,
+      ];
+      expect(counts()).toEqual(['My Customers (—)', ['—', '—', '—', '—'], '—', '—']);
+      expect(
+        within(tab('Reports').getByRole('alert', { hidden: true })).getByText(text),
+      ).toBeTruthy();
 
       await userEvent.click(recent.getByRole('button', { name: 'Try Again' }));
       await waitFor(() => expect(overview.getByText('7 Customers')).toBeTruthy());
       expect(overview.getByTestId('total-credit').textContent).toBe('₹2,010.00');
       expect(recent.queryByRole('alert')).toBeNull();
       expect(tileNames(recent)).toHaveLength(5);
+      expect(counts()).toEqual(['My Customers (7)', ['7', '0', '0', '1'], '7', '5']);
+      expect(tab('Reports').queryByRole('alert', { hidden: true })).toBeNull();
     },
   );
 
@@ -339,11 +363,21 @@ describe('the reports tab', SCREEN, () => {
     await expect(scrollTo(0)).resolves.toBe('0');
   });
 
-  it('before the referral figures arrive, the card reads zero', async () => {
-    serveAgent([listReply([])], { success: false, message: 'later' });
-    await openDashboard();
-    expect(tab('Reports').getByTestId('referral-summary').textContent).toBe(
-      '0 referrals | Earn ₹0.00',
+  it('shows no referral figures until they are read, and says why a load brought none', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    serveAgent(
+      [listReply([])],
+      gate.then(() => ({ success: false, message: 'Referrals are resting' })),
     );
+    await openDashboard();
+    const reports = tab('Reports');
+    expect(reports.getByTestId('referral-summary').textContent).toBe('— referrals | Earn —');
+    expect(reports.queryByTestId('referral-error')).toBeNull();
+    await act(async () => release());
+    await waitFor(() =>
+      expect(reports.getByTestId('referral-error').textContent).toBe('Referrals are resting'),
+    );
+    expect(reports.getByTestId('referral-summary').textContent).toBe('— referrals | Earn —');
   });
 });

@@ -12,6 +12,7 @@ import NotificationsOffIcon from '@mui/icons-material/NotificationsOffOutlined';
 import WarningIcon from '@mui/icons-material/Warning';
 import { useController } from '../../../app/core/use_controller';
 import { fade, radius, shadow } from '../../../app/theme/sx';
+import { NO_FIGURE } from '../../../app/utils/helpers';
 import { ReportHeader } from '../../../app/widgets/report_header';
 import { CustomErrorWidget } from '../../../app/widgets/error_widget';
 import { LoadingWidget } from '../../../app/widgets/loading_widget';
@@ -89,7 +90,8 @@ const MarkAllButton = observer(function MarkAllButton({ controller }: Props) {
 });
 
 const UnreadLine = observer(function UnreadLine({ controller }: Props) {
-  return <>{controller.unreadCount} unread notifications</>;
+  // No count until a list has been read: 0 would read as the server's.
+  return <>{controller.loaded ? controller.unreadCount : NO_FIGURE} unread notifications</>;
 });
 
 function NotificationTile({

@@ -25,11 +25,12 @@ import TrendingDownIcon from '@mui/icons-material/TrendingDown';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import { useController } from '../../../app/core/use_controller';
 import { fade, gradient, radius, shadow } from '../../../app/theme/sx';
-import { Helpers } from '../../../app/utils/helpers';
+import { Helpers, NO_FIGURE } from '../../../app/utils/helpers';
 import { ReportHeader } from '../../../app/widgets/report_header';
 import { endPickerFirstDay } from '../../../app/utils/day_range';
 import { DatePickerDialog } from '../../../app/widgets/date_picker_dialog';
 import { QrvvCard } from '../../../app/widgets/qrvv_card';
+import { CustomErrorWidget } from '../../../app/widgets/error_widget';
 import {
   AgentReportController,
   BAR_CHART,
@@ -212,7 +213,8 @@ function StatCard(props: {
   label: string;
   icon: ReactNode;
   color: 'success' | 'error';
-  amount: number;
+  /** The amount as money, or "—". */
+  amount: string;
   line: string;
 }) {
   return (
@@ -244,7 +246,7 @@ function StatCard(props: {
           noWrap
           sx={{ color: `${props.color}.main`, fontWeight: 700 }}
         >
-          {Helpers.formatCurrency(props.amount)}
+          {props.amount}
         </Typography>
         <Typography variant="caption" sx={{ color: 'text.secondary' }}>
           {props.line}
@@ -255,7 +257,19 @@ function StatCard(props: {
 }
 
 const SummaryCards = observer(function SummaryCards({ report }: Props) {
+  if (!report.loaded && !report.isLoading && report.errorMessage !== '') {
+    // No report was ever read: its failure, not zeros that would read as the agent's figures.
+    return (
+      <QrvvCard padding={0}>
+        <CustomErrorWidget message={report.errorMessage} onRetry={() => void report.loadReport()} />
+      </QrvvCard>
+    );
+  }
   const { totalCredit, totalDebit, netBalance, transactions } = report.figures;
+  // Until a report has been read (while the first load runs) there are no figures to show.
+  const known = report.loaded;
+  const money = (amount: number) => (known ? Helpers.formatCurrency(amount) : NO_FIGURE);
+  const count = (value: number) => (known ? String(value) : NO_FIGURE);
   const receivable = netBalance >= 0;
   return (
     <Box data-testid="report-summary" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -264,15 +278,15 @@ const SummaryCards = observer(function SummaryCards({ report }: Props) {
           label="You Gave"
           icon={<ArrowUpwardIcon />}
           color="success"
-          amount={totalCredit}
-          line={`${countOfType(transactions, 'credit')} transactions`}
+          amount={money(totalCredit)}
+          line={`${count(countOfType(transactions, 'credit'))} transactions`}
         />
         <StatCard
           label="You Got"
           icon={<ArrowDownwardIcon />}
           color="error"
-          amount={totalDebit}
-          line={`${countOfType(transactions, 'debit')} transactions`}
+          amount={money(totalDebit)}
+          line={`${count(countOfType(transactions, 'debit'))} transactions`}
         />
       </Box>
       <Box
@@ -298,18 +312,19 @@ const SummaryCards = observer(function SummaryCards({ report }: Props) {
             justifyContent: 'center',
           }}
         >
-          {receivable ? (
-            <TrendingUpIcon aria-label="Trending up" />
-          ) : (
-            <TrendingDownIcon aria-label="Trending down" />
-          )}
+          {known &&
+            (receivable ? (
+              <TrendingUpIcon aria-label="Trending up" />
+            ) : (
+              <TrendingDownIcon aria-label="Trending down" />
+            ))}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="small" sx={{ color: fade('white', 0.85) }}>
             {receivable ? 'Net Receivable' : 'Net Payable'}
           </Typography>
           <Typography variant="h5" component="p" noWrap sx={{ color: 'inherit' }}>
-            {Helpers.formatCurrency(Math.abs(netBalance))}
+            {money(Math.abs(netBalance))}
           </Typography>
         </Box>
         <Typography
@@ -324,7 +339,7 @@ const SummaryCards = observer(function SummaryCards({ report }: Props) {
             whiteSpace: 'nowrap',
           }}
         >
-          {transactions.length} txns
+          {count(transactions.length)} txns
         </Typography>
       </Box>
     </Box>

@@ -240,11 +240,17 @@ describe('ApplyLoanScreen', () => {
     await waitFor(() => expect(currentNotices()[1]?.message).toBe('Please select a customer'));
   });
 
-  it('leaves the drop-down empty and silent when the server refuses the list', async () => {
-    customersReply = () => HttpResponse.json({ success: false, message: 'No' }, { status: 403 });
-    await open();
-    await user.click(await onTop().findByRole('combobox', { name: 'Customer' }));
-    expect(within(screen.getByRole('listbox')).queryAllByRole('option')).toEqual([]);
-    expect(currentNotices()).toEqual([]);
-  });
+  it.each([
+    ['with its message', { success: false, message: 'No' }, 'No'],
+    ['without a message', { success: false }, 'Failed to load customers'],
+  ])(
+    'says why the drop-down stays empty when the server refuses the list %s',
+    async (_, body, text) => {
+      customersReply = () => HttpResponse.json(body, { status: 403 });
+      await open();
+      await user.click(await onTop().findByRole('combobox', { name: 'Customer' }));
+      expect(within(screen.getByRole('listbox')).queryAllByRole('option')).toEqual([]);
+      expect(currentNotices()).toMatchObject([{ title: 'Error', message: text }]);
+    },
+  );
 });

@@ -10,7 +10,8 @@ import ReceiptIcon from '@mui/icons-material/Receipt';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import { useController } from '../../../app/core/use_controller';
 import { fade, radius } from '../../../app/theme/sx';
-import { Helpers } from '../../../app/utils/helpers';
+import { countText, Helpers } from '../../../app/utils/helpers';
+import { CustomErrorWidget } from '../../../app/widgets/error_widget';
 import { ReportHeader } from '../../../app/widgets/report_header';
 import { LoadingWidget } from '../../../app/widgets/loading_widget';
 import { QrvvCard } from '../../../app/widgets/qrvv_card';
@@ -134,7 +135,7 @@ const Summary = observer(function Summary({ report }: Props) {
       />
       <SummaryCard
         caption="Transactions"
-        value={String(summary.transactionCount)}
+        value={countText(summary.transactionCount)}
         color={PURPLE}
         icon={<ReceiptIcon />}
       />
@@ -186,7 +187,7 @@ function DailyRow({ row }: { row: DailyCollection }) {
             {dayText(row.date)}
           </Typography>
           <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-            {row.count} txn • Cr {wholeText(row.credit)} • Dr {wholeText(row.debit)}
+            {countText(row.count)} txn • Cr {wholeText(row.credit)} • Dr {wholeText(row.debit)}
           </Typography>
         </Box>
         <Typography
@@ -226,7 +227,7 @@ function TopCustomerRow({ row, position }: { row: TopCustomer; position: number 
             {row.name}
           </Typography>
           <Typography variant="caption" sx={{ color: 'text.secondary', whiteSpace: 'pre' }}>
-            {row.phone} • {row.txnCount} txns
+            {row.phone} • {countText(row.txnCount)} txns
           </Typography>
         </Box>
         <Typography variant="small" sx={{ fontWeight: 700, color: 'success.main' }}>
@@ -295,11 +296,28 @@ export const CollectionReportScreen = observer(function CollectionReportScreen()
         color={TEAL}
       />
       <PeriodSelector report={report} />
+      <ReportBody report={report} />
+    </Box>
+  );
+});
+
+/**
+ * The figures and both lists; before any report was read, a failed load shows its failure in
+ * their place, never zeros and "No transactions in this period".
+ */
+const ReportBody = observer(function ReportBody({ report }: Props) {
+  if (!report.loaded && !report.isLoading && report.errorMessage !== '') {
+    return (
+      <CustomErrorWidget message={report.errorMessage} onRetry={() => void report.loadReport()} />
+    );
+  }
+  return (
+    <>
       <Summary report={report} />
       <SectionTitle>Daily Breakdown</SectionTitle>
       <DailyList report={report} />
       <SectionTitle>Top Customers</SectionTitle>
       <TopCustomers report={report} />
-    </Box>
+    </>
   );
 });

@@ -92,8 +92,8 @@ describe('CustomerDetail', () => {
     ] as const) {
       expect(card.getByText(label).previousElementSibling?.textContent).toBe(amount);
     }
-    // While the first load runs: placeholders, the count at 0, the route argument's status.
-    expect(top.getByText('0 transactions')).toBeTruthy();
+    // While the first load runs: placeholders, no count, the route argument's status.
+    expect(top.getByText('— transactions')).toBeTruthy();
     expect(top.getAllByRole('progressbar')).toHaveLength(2);
     expect(top.getByTestId('approval-banner').textContent).toBe('Member approved and active.');
 
@@ -129,6 +129,29 @@ describe('CustomerDetail', () => {
     expect(top.getByText('No accounts found for this member')).toBeTruthy();
     expect(top.getByText('0 transactions')).toBeTruthy();
   });
+
+  const refused = () =>
+    HttpResponse.json({ success: false, message: 'Customer not found' }, { status: 404 });
+  it.each([
+    ['the transactions alone came', () => HttpResponse.json(ok(DETAIL).body), '2 transactions'],
+    ['nothing came', refused, '— transactions'],
+  ])(
+    'a first load whose detail was refused, when %s, never reads as a member without accounts',
+    async (_, second, count) => {
+      const replies = [refused, second];
+      server.use(http.get(api('agent/customers.php'), () => replies.shift()!()));
+      await openDetail();
+      const top = onTop();
+      await waitFor(() => expect(top.getByRole('alert').textContent).toBe('Customer not found'));
+      expect(top.getByText('The accounts could not be loaded')).toBeTruthy();
+      expect(top.queryByText('No accounts found for this member')).toBeNull();
+      expect(top.queryByText('No transactions yet')).toBeNull();
+      expect(top.getByTestId('transaction-count').textContent).toBe(count);
+      expect(top.queryByText('The transactions could not be loaded') !== null).toBe(
+        count === '— transactions',
+      );
+    },
+  );
 
   it('says why when the load fails, over the lists it kept', async () => {
     fakeDetail({ body: { success: false, message: 'Customer not found' }, status: 404 });

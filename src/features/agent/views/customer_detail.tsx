@@ -16,7 +16,7 @@ import VerifiedIcon from '@mui/icons-material/Verified';
 import WarningIcon from '@mui/icons-material/Warning';
 import { Navigator, useRouteArgument } from '../../../app/core/navigator';
 import { useController } from '../../../app/core/use_controller';
-import { Helpers, signedMoney } from '../../../app/utils/helpers';
+import { Helpers, NO_FIGURE, sentText, signedMoney } from '../../../app/utils/helpers';
 import { firstPresent, readReal, readText, type JsonObject } from '../../../app/utils/json';
 import { fade, gradient, radius, shadow } from '../../../app/theme/sx';
 import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
@@ -30,6 +30,9 @@ import { APPROVAL_PENDING_TEXT, APPROVED_TEXT, type CustomerModel } from '../mod
 import { IconTile } from '../../../app/widgets/icon_tile';
 
 const TITLE = 'Customer Details';
+/** In place of the lists when no reply brought them (the reason shows above, in the error box). */
+export const ACCOUNTS_NOT_LOADED = 'The accounts could not be loaded';
+export const TRANSACTIONS_NOT_LOADED = 'The transactions could not be loaded';
 
 /** One customer of the agent: totals, approval state, accounts and transactions. */
 export const CustomerDetail = observer(function CustomerDetail() {
@@ -356,7 +359,7 @@ function AccountTile({ account }: { account: JsonObject }) {
           {`${kind} Account`}
         </Typography>
         <Typography variant="caption" noWrap sx={{ color: 'text.secondary' }}>
-          {readText(account['account_number']) ?? ''}
+          {sentText(account['account_number']) ?? ''}
         </Typography>
       </Box>
       <Typography variant="subtitle2" sx={{ color: 'text.primary', flexShrink: 0 }}>
@@ -376,7 +379,10 @@ const AccountsSection = observer(function AccountsSection({
   const { accounts } = state;
   let body: ReactNode;
   if (state.isLoading && accounts.length === 0) body = LoadingWidget.shimmerCard();
-  else if (accounts.length > 0) {
+  else if (!state.detailLoaded) {
+    // No detail was read: the member may well hold accounts.
+    body = <EmptyPanel title={ACCOUNTS_NOT_LOADED} />;
+  } else if (accounts.length > 0) {
     body = (
       <Box component="ul" aria-label="Accounts" sx={list}>
         {accounts.map((account, i) => (
@@ -456,6 +462,7 @@ const TransactionsSection = observer(function TransactionsSection({
   const { transactions } = state;
   let body: ReactNode;
   if (state.isLoading) body = LoadingWidget.shimmerList(3);
+  else if (!state.transactionsLoaded) body = <EmptyPanel title={TRANSACTIONS_NOT_LOADED} />;
   else if (transactions.length > 0) {
     body = (
       <Box component="ul" aria-label="Transactions" sx={list}>
@@ -489,7 +496,7 @@ const TransactionsSection = observer(function TransactionsSection({
             fontWeight: 600,
           }}
         >
-          {`${transactions.length} transactions`}
+          {`${state.transactionsLoaded ? transactions.length : NO_FIGURE} transactions`}
         </Typography>
       </Box>
       {body}

@@ -33,7 +33,7 @@ import { Navigator } from '../../../app/core/navigator';
 import { useController } from '../../../app/core/use_controller';
 import { fade, gradient, radius, shadow } from '../../../app/theme/sx';
 import { endPickerFirstDay } from '../../../app/utils/day_range';
-import { Helpers } from '../../../app/utils/helpers';
+import { Helpers, signedMoney, type MoneySigns } from '../../../app/utils/helpers';
 import { LoadingWidget } from '../../../app/widgets/loading_widget';
 import {
   CustomerStatementController,
@@ -501,11 +501,12 @@ function AccountTile({ account }: { account: StatementAccount }) {
   );
 }
 
+/** A true minus sign, as money is written on statements, and a blank after either sign. */
+const STATEMENT_SIGNS: MoneySigns = { credit: '+ ', debit: '\u2212 ' };
+
 function TransactionTile({ entry }: { entry: StatementTransaction }) {
   const color = entry.isCredit ? 'money.credit' : 'money.debit';
   const time = entry.createdAt === null ? '—' : Helpers.formatDayMonthTime(entry.createdAt);
-  // A true minus sign, as money is written on statements.
-  const sign = entry.isCredit ? '+ ' : '\u2212 ';
   return (
     <Box component="li" data-testid="transaction-tile" sx={tile}>
       <Box
@@ -537,7 +538,7 @@ function TransactionTile({ entry }: { entry: StatementTransaction }) {
         </Typography>
       </Box>
       <Typography variant="small" sx={{ fontWeight: 700, color, whiteSpace: 'nowrap' }}>
-        {sign + Helpers.formatCurrency(entry.amount)}
+        {signedMoney(entry.isCredit, Helpers.formatCurrency(entry.amount), STATEMENT_SIGNS)}
       </Typography>
     </Box>
   );

@@ -8,7 +8,7 @@ import ChecklistIcon from '@mui/icons-material/Checklist';
 import EventIcon from '@mui/icons-material/Event';
 import { useController } from '../../../app/core/use_controller';
 import { fade, radius } from '../../../app/theme/sx';
-import { Helpers } from '../../../app/utils/helpers';
+import { Helpers, NO_FIGURE } from '../../../app/utils/helpers';
 import { LoanApprovalsController } from '../controller/loan_list_controllers';
 import { loanDate, type LoanApproval } from '../models/loan_lists';
 import { LoanCard, LoanListPage, Stat } from './loan_list_parts';
@@ -23,9 +23,12 @@ export const LoanApprovalsScreen = observer(function LoanApprovalsScreen() {
   }, [controller]);
 
   const { list, isLoading } = controller;
+  // No figures until a list has been read: zeros would read as the server's.
   const summary = isLoading
     ? 'Loading...'
-    : `${list.applications} applications • ${wholeRupees(list.approved, 'Rs. ')} approved`;
+    : controller.loaded
+      ? `${list.applications} applications • ${wholeRupees(list.approved, 'Rs. ')} approved`
+      : `${NO_FIGURE} applications • ${NO_FIGURE} approved`;
   return (
     <LoanListPage
       color="tone.violet"
@@ -33,6 +36,7 @@ export const LoanApprovalsScreen = observer(function LoanApprovalsScreen() {
       title="Loan Pre-Approvals"
       summary={summary}
       isLoading={isLoading}
+      firstLoadError={controller.firstLoadFailed ? controller.errorMessage : null}
       onRefresh={() => controller.load()}
       emptyIcon={<ChecklistIcon />}
       emptyTitle="No loans in last 90 days"
@@ -44,6 +48,11 @@ export const LoanApprovalsScreen = observer(function LoanApprovalsScreen() {
     </LoanListPage>
   );
 });
+
+/** "12.5%"; a bare "—" when no rate can be shown. */
+function rateText(rate: string): string {
+  return rate === NO_FIGURE ? NO_FIGURE : `${rate}%`;
+}
 
 function ApprovalCard({ loan }: { loan: LoanApproval }) {
   const active = loan.status === 'active';
@@ -95,7 +104,7 @@ function ApprovalCard({ loan }: { loan: LoanApproval }) {
           color="tone.violet"
         />
         <Stat caption="EMI" value={Helpers.formatCurrency(loan.monthlyEmi)} color="tone.amber" />
-        <Stat caption="Rate" value={`${loan.interestRate}%`} color="tone.teal" />
+        <Stat caption="Rate" value={rateText(loan.interestRate)} color="tone.teal" />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
         <EventIcon aria-hidden sx={{ fontSize: 18, color: 'text.secondary' }} />

@@ -10,7 +10,7 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import { useController } from '../../../app/core/use_controller';
 import { radius } from '../../../app/theme/sx';
-import { Helpers } from '../../../app/utils/helpers';
+import { countText, Helpers, NO_FIGURE } from '../../../app/utils/helpers';
 import { LoanDepositsController } from '../controller/loan_list_controllers';
 import { loanDate, loanDateTime, type LoanDeposit } from '../models/loan_lists';
 import { LoanCard, LoanListPage, Stat } from './loan_list_parts';
@@ -28,15 +28,19 @@ export const LoanDepositsScreen = observer(function LoanDepositsScreen() {
   }, [controller]);
 
   const { list, isLoading } = controller;
+  // No figures until a list has been read: zeros would read as the server's.
   const summary = isLoading
     ? 'Loading...'
-    : `${list.activeLoans} active loans • EMI ${wholeRupees(list.emiPerMonth, 'Rs. ')}/mo`;
+    : controller.loaded
+      ? `${list.activeLoans} active loans • EMI ${wholeRupees(list.emiPerMonth, 'Rs. ')}/mo`
+      : `${NO_FIGURE} active loans • EMI ${NO_FIGURE}/mo`;
   return (
     <LoanListPage
       icon={<PaymentsIcon />}
       title="Loan Deposits"
       summary={summary}
       isLoading={isLoading}
+      firstLoadError={controller.firstLoadFailed ? controller.errorMessage : null}
       onRefresh={() => controller.load()}
       emptyIcon={<PaymentsOutlinedIcon />}
       emptyTitle="No active loans"
@@ -82,7 +86,7 @@ function DepositCard({ deposit }: { deposit: LoanDeposit }) {
               flexShrink: 0,
             }}
           >
-            {Math.abs(deposit.daysUntilDue)}d overdue
+            {countText(Math.abs(deposit.daysUntilDue))}d overdue
           </Box>
         )}
       </Box>
@@ -125,7 +129,7 @@ function DepositCard({ deposit }: { deposit: LoanDeposit }) {
           {due}
         </Typography>
         <Typography variant="small" sx={{ fontWeight: 600, flexShrink: 0 }}>
-          {deposit.emisPaid}/{deposit.tenureMonths} paid
+          {countText(deposit.emisPaid)}/{countText(deposit.tenureMonths)} paid
         </Typography>
       </Box>
       {deposit.payments.length > 0 && (

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { CollapsingHeader } from '../../../app/widgets/collapsing_header';
+import { CustomErrorWidget } from '../../../app/widgets/error_widget';
 import { LoadingWidget } from '../../../app/widgets/loading_widget';
 import { PullToRefresh } from '../../../app/widgets/pull_to_refresh';
 import { QrvvCard } from '../../../app/widgets/qrvv_card';
@@ -13,6 +14,8 @@ interface LoanListPageProps {
   title: string;
   summary: string;
   isLoading: boolean;
+  /** Why no list could be read yet: shown, with a retry, in place of the list. */
+  firstLoadError: string | null;
   onRefresh: () => Promise<unknown>;
   /** The empty list's picture, its line and an optional hint under that. */
   emptyIcon: ReactNode;
@@ -26,10 +29,10 @@ interface LoanListPageProps {
 
 /**
  * A loan list's page: the collapsing header with its summary, then shimmer rows while loading,
- * the empty view or the cards, all under pull-to-refresh.
+ * the failure of a first load, the empty view or the cards, all under pull-to-refresh.
  */
 export function LoanListPage(props: LoanListPageProps) {
-  const { color, icon, title, summary, isLoading, children } = props;
+  const { color, icon, title, summary, isLoading, firstLoadError, children } = props;
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
       <CollapsingHeader expandedHeight={180} color={color}>
@@ -38,6 +41,8 @@ export function LoanListPage(props: LoanListPageProps) {
       <PullToRefresh onRefresh={props.onRefresh}>
         {isLoading ? (
           <Box sx={{ py: 1 }}>{LoadingWidget.shimmerList(4)}</Box>
+        ) : firstLoadError !== null ? (
+          <CustomErrorWidget message={firstLoadError} onRetry={() => void props.onRefresh()} />
         ) : children.length === 0 ? (
           <EmptyList icon={props.emptyIcon}>
             <Typography variant="subtitle1" sx={{ mt: 1 }}>

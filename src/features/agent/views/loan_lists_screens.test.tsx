@@ -215,14 +215,15 @@ describe('LoanApprovalsScreen', () => {
     expect(summary()).toBe('0 applications • Rs. 0 approved');
   });
 
-  it('tells of a reply it cannot read', async () => {
+  it('tells of a reply it cannot read, and shows no empty list in its place', async () => {
     answer('agent/loan_pre_approvals.php', json({ success: true, data: { loans: 'none' } }));
     await open('/loan-approvals');
+    const text = 'Failed to load approvals: "loans" is not a list';
     await waitFor(() =>
-      expect(currentNotices()).toMatchObject([
-        { title: 'Error', message: 'Failed to load approvals: "loans" is not a list' },
-      ]),
+      expect(currentNotices()).toMatchObject([{ title: 'Error', message: text }]),
     );
-    expect(onTop().getByText('No loans in last 90 days')).toBeTruthy();
+    expect(within(onTop().getByRole('alert')).getByText(text)).toBeTruthy();
+    expect(onTop().queryByText('No loans in last 90 days')).toBeNull();
+    expect(summary()).toBe('— applications • — approved');
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { Navigator } from '../../../app/core/navigator';
 import { currentNotices } from '../../../app/core/notices';
@@ -96,7 +97,7 @@ describe('PolicyScreen', { timeout: 20_000 }, () => {
       'Failed to load policies: The reply could not be read',
     ],
   ])(
-    'shows a red "Error" for %s, then the cards with defaults',
+    'shows a red "Error" for %s, and the failure in place of the defaults until "Try Again" loads',
     async (_, body, status, message) => {
       reply(body, status);
       await open();
@@ -106,7 +107,18 @@ describe('PolicyScreen', { timeout: 20_000 }, () => {
         message,
         backgroundColor: AppColors.error,
       });
-      expect(row('Savings Account', 'Minimum Balance')).toEqual(['Minimum Balance₹500.00']);
+      // The built-in defaults are no terms the server gave.
+      const panel = within(onTop().getByRole('alert'));
+      expect(panel.getByText(message)).toBeTruthy();
+      expect(onTop().queryByRole('region', { name: 'Savings Account' })).toBeNull();
+      expect(onTop().queryByText(/₹/)).toBeNull();
+
+      reply({ success: true, data: { saving_min_balance: 1000 } });
+      await userEvent.click(panel.getByRole('button', { name: 'Try Again' }));
+      await waitFor(() =>
+        expect(row('Savings Account', 'Minimum Balance')).toEqual(['Minimum Balance₹1,000.00']),
+      );
+      expect(onTop().queryByRole('alert')).toBeNull();
     },
   );
 });

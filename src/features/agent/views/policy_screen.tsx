@@ -15,6 +15,7 @@ import { useController } from '../../../app/core/use_controller';
 import { fade, radius } from '../../../app/theme/sx';
 import { Helpers } from '../../../app/utils/helpers';
 import { ReportHeader } from '../../../app/widgets/report_header';
+import { CustomErrorWidget } from '../../../app/widgets/error_widget';
 import { LoadingWidget } from '../../../app/widgets/loading_widget';
 import { QrvvCard } from '../../../app/widgets/qrvv_card';
 import { PolicyController } from '../controller/policy_controller';
@@ -158,6 +159,15 @@ function PolicyCards({ policies: p }: { policies: Policies }) {
 
 const Body = observer(function Body({ controller }: { controller: PolicyController }) {
   if (controller.isLoading) return LoadingWidget.shimmerList(3);
+  if (!controller.loaded && controller.errorMessage !== '') {
+    // The built-in defaults are no terms the server gave: not shown as if they were.
+    return (
+      <CustomErrorWidget
+        message={controller.errorMessage}
+        onRetry={() => void controller.loadPolicies()}
+      />
+    );
+  }
   return (
     <Box sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <PolicyCards policies={controller.policies} />

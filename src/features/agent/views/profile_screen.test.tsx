@@ -173,8 +173,38 @@ describe('ReferralStatsScreen', { timeout: 20_000 }, () => {
     expect(list.getByText('₹0.00')).toBeTruthy();
   });
 
+  it('shows the loading state, not zeros, until the first reply came', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.get(api('agent/referral_stats.php'), async () => {
+        await gate;
+        return undefined;
+      }),
+    );
+    await open('/referral-stats');
+    await act(async () => {});
+    expect(onTop().getByRole('progressbar')).toBeTruthy();
+    expect(onTop().queryByText('No referrals yet')).toBeNull();
+    expect(onTop().queryByText(/₹|Total Referrals/)).toBeNull();
+    await act(async () => release());
+    await waitFor(() => expect(onTop().getByText('₹250.00')).toBeTruthy());
+    expect(onTop().queryByRole('progressbar')).toBeNull();
+  });
+
+  it('keeps the figures read once when a later load fails, without a word', async () => {
+    const agent = await dashboardController();
+    server.use(http.get(api('agent/referral_stats.php'), () => HttpResponse.error()));
+    await open('/referral-stats');
+    await act(() => agent.loadReferralStats());
+    expect(agent.referralError).toBe('Connection error. Please try again.');
+    expect(onTop().getByText('₹250.00')).toBeTruthy();
+    expect(onTop().queryByRole('alert')).toBeNull();
+  });
+
   it.each<[Record<string, unknown>, Partial<ReturnType<typeof referralTile>>]>([
     [{}, { initial: 'U', name: 'Unknown', phoneLine: '+91 ', transactions: 0, deposits: 0 }],
+    [{ total_transactions: Infinity }, { transactions: Infinity }],
     [{ name: '' }, { initial: 'U', name: '' }],
     [{ name: 'asha' }, { initial: 'A', name: 'asha' }],
     [{ total_deposits: '1500.5' }, { deposits: 1500.5 }],

@@ -9,9 +9,10 @@ import PeopleIcon from '@mui/icons-material/People';
 import PeopleOutlineIcon from '@mui/icons-material/PeopleOutlineOutlined';
 import { useController } from '../../../app/core/use_controller';
 import { fade, radius, shadow } from '../../../app/theme/sx';
-import { Helpers } from '../../../app/utils/helpers';
+import { countText, Helpers } from '../../../app/utils/helpers';
 import type { JsonObject } from '../../../app/utils/json';
 import { CustomErrorWidget } from '../../../app/widgets/error_widget';
+import { LoadingWidget } from '../../../app/widgets/loading_widget';
 import { QrvvCard } from '../../../app/widgets/qrvv_card';
 import { AgentController } from '../controller/agent_controller';
 import { referralTile } from '../models/referral_user';
@@ -90,7 +91,7 @@ function UserTile({ user }: { user: JsonObject }) {
         </Box>
         <Box sx={{ textAlign: 'right' }}>
           <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-            {tile.transactions} txns
+            {countText(tile.transactions)} txns
           </Typography>
           <Typography variant="small" sx={{ fontWeight: 700, color: 'success.main' }}>
             {Helpers.formatCurrency(tile.deposits)}
@@ -105,14 +106,20 @@ function UserTile({ user }: { user: JsonObject }) {
 export const ReferralStatsScreen = observer(function ReferralStatsScreen() {
   const agent = useController(AgentController, () => new AgentController());
   const users = agent.referredUsers;
-  if (agent.referralError !== '') {
-    // Zeros and "No referrals yet" would read as the agent's real figures.
+  // Until the figures have been read, zeros and "No referrals yet" would read as the agent's
+  // real figures: the loading state while the first load runs, then its failure. Figures read
+  // once stay when a later load fails.
+  if (!agent.referralsLoaded) {
     return (
       <InfoPage title="Referral Stats">
-        <CustomErrorWidget
-          message={agent.referralError}
-          onRetry={() => void agent.loadReferralStats()}
-        />
+        {agent.referralError !== '' && !agent.isLoadingReferrals ? (
+          <CustomErrorWidget
+            message={agent.referralError}
+            onRetry={() => void agent.loadReferralStats()}
+          />
+        ) : (
+          LoadingWidget.shimmerList(4)
+        )}
       </InfoPage>
     );
   }

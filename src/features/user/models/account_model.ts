@@ -1,4 +1,4 @@
-import { Helpers } from '../../../app/utils/helpers';
+import { Helpers, sentText } from '../../../app/utils/helpers';
 import {
   firstPresent,
   readInt,
@@ -57,11 +57,12 @@ export class Account {
     return new Account(
       readInt(json['id']),
       readText(json['account_type']) ?? '',
-      readText(json['account_number']),
-      readText(json['loan_number']),
-      readText(json['bc_number']),
-      readText(json['fd_number']),
-      readText(json['rd_number']),
+      // Numbers shown as sent: one past the range of a double shows as no figure.
+      sentText(json['account_number']),
+      sentText(json['loan_number']),
+      sentText(json['bc_number']),
+      sentText(json['fd_number']),
+      sentText(json['rd_number']),
       readReal(principal),
       readReal(json['interest_rate']),
       readReal(json['total_credit']),

@@ -30,6 +30,7 @@ import WalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import { useBackHandler } from '../../../../app/core/back_handler';
 import { Navigator } from '../../../../app/core/navigator';
 import { fade, gradient, radius } from '../../../../app/theme/sx';
+import { NO_FIGURE } from '../../../../app/utils/helpers';
 import { openBottomSheet } from '../../../../app/widgets/bottom_sheet';
 import { CustomErrorWidget } from '../../../../app/widgets/error_widget';
 import { LoadingWidget } from '../../../../app/widgets/loading_widget';
@@ -57,6 +58,11 @@ export function CustomersTab({ controller }: CustomersTabProps) {
   );
 }
 
+/** A count of the list; "—" until a list has been read (before it, or after a failed first load). */
+function knownCount(controller: AgentController, count: number): string {
+  return controller.customersLoaded ? String(count) : NO_FIGURE;
+}
+
 const Title = observer(function Title({ controller }: CustomersTabProps) {
   return (
     <Typography
@@ -65,7 +71,7 @@ const Title = observer(function Title({ controller }: CustomersTabProps) {
       noWrap
       sx={{ flex: 1, color: 'inherit', fontWeight: 700 }}
     >
-      {`My Customers (${controller.totalCustomers})`}
+      {`My Customers (${knownCount(controller, controller.totalCustomers)})`}
     </Typography>
   );
 });
@@ -267,7 +273,7 @@ const MembershipChips = observer(function MembershipChips({ controller }: Custom
                 lineHeight: '20px',
               }}
             >
-              {chip.count(controller)}
+              {knownCount(controller, chip.count(controller))}
             </Box>
           </ButtonBase>
         );

@@ -150,6 +150,8 @@ const Header = observer(function Header({
   greeting: string;
 }) {
   const code = controller.referCode.trim();
+  // "Not assigned" only once a reply said so: before one, the code is not known.
+  const codeKnown = controller.customersLoaded || controller.referralsLoaded;
   return (
     <Box
       sx={{
@@ -191,7 +193,11 @@ const Header = observer(function Header({
         >
           <BadgeIcon aria-hidden sx={{ fontSize: 16 }} />
           <Typography variant="small" noWrap sx={{ color: 'inherit', fontWeight: 600 }}>
-            {code === '' ? 'Code: Not assigned' : `Code: ${code}`}
+            {code !== ''
+              ? `Code: ${code}`
+              : codeKnown
+                ? 'Code: Not assigned'
+                : `Code: ${NO_FIGURE}`}
           </Typography>
         </Box>
         {code !== '' && (

@@ -11,7 +11,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import PeopleIcon from '@mui/icons-material/People';
 import { Navigator } from '../../../../app/core/navigator';
 import { fade, gradient, radius, shadow } from '../../../../app/theme/sx';
-import { Helpers } from '../../../../app/utils/helpers';
+import { Helpers, NO_FIGURE } from '../../../../app/utils/helpers';
 import type { AgentController } from '../../controller/agent_controller';
 import { BOTTOM_CLEARANCE } from './dashboard_tab';
 
@@ -209,15 +209,33 @@ const ReferralCard = observer(function ReferralCard({
           data-testid="referral-summary"
           sx={{ display: 'block', color: 'inherit' }}
         >
-          {`${controller.referralCount} referrals | Earn ${Helpers.formatCurrency(controller.commissionEarned)}`}
+          {referralSummary(controller)}
         </Typography>
+        {!controller.referralsLoaded && controller.referralError !== '' && (
+          <Typography
+            variant="caption"
+            component="span"
+            data-testid="referral-error"
+            sx={{ display: 'block', color: 'inherit', fontWeight: 600 }}
+          >
+            {controller.referralError}
+          </Typography>
+        )}
       </Box>
       <ChevronRightIcon aria-hidden />
     </ButtonBase>
   );
 });
 
+/** The referral card's line; no figures until the referral figures have been read. */
+export function referralSummary(controller: AgentController): string {
+  if (!controller.referralsLoaded) return `${NO_FIGURE} referrals | Earn ${NO_FIGURE}`;
+  return `${controller.referralCount} referrals | Earn ${Helpers.formatCurrency(controller.commissionEarned)}`;
+}
+
 const QuickStats = observer(function QuickStats({ controller }: { controller: AgentController }) {
+  // As on the dashboard tab: no counts until a customer list has been read.
+  const known = controller.customersLoaded;
   return (
     <Box component="section" aria-label="Quick Stats" sx={card}>
       <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
@@ -226,17 +244,34 @@ const QuickStats = observer(function QuickStats({ controller }: { controller: Ag
       <Box sx={{ display: 'flex', gap: 2, mt: 2 }}>
         <Figure
           label="Total Customers"
-          value={controller.customers.length}
+          value={known ? String(controller.customers.length) : NO_FIGURE}
           icon={<PeopleIcon sx={{ color: 'primary.main' }} />}
           tint="primary.tint"
         />
         <Figure
           label="Active"
-          value={activeCount(controller)}
+          value={known ? String(activeCount(controller)) : NO_FIGURE}
           icon={<CheckCircleIcon sx={{ color: 'money.credit' }} />}
           tint="money.creditTint"
         />
       </Box>
+      {controller.firstLoadFailed && (
+        <Box
+          role="alert"
+          sx={{ mt: 1.5, display: 'flex', alignItems: 'center', gap: 1, color: 'error.main' }}
+        >
+          <Typography variant="small" sx={{ flex: 1, color: 'inherit' }}>
+            {controller.errorMessage}
+          </Typography>
+          <Button
+            size="small"
+            onClick={() => void controller.loadCustomers()}
+            sx={{ flexShrink: 0, fontWeight: 700 }}
+          >
+            Try Again
+          </Button>
+        </Box>
+      )}
     </Box>
   );
 });
@@ -248,7 +283,7 @@ function Figure({
   tint,
 }: {
   label: string;
-  value: number;
+  value: string;
   icon: React.ReactNode;
   tint: string;
 }) {

@@ -29,11 +29,12 @@ export type Reply = JsonBodyType | 'network-error' | Promise<JsonBodyType> | (()
 
 /**
  * Answers the customer list with `replies` in turn (the last one again and again) and the
- * referral figures with `referrals`; returns how many list requests came.
+ * referral figures with `referrals` (a promise holds the reply until it settles); returns how
+ * many list requests came.
  */
 export function serveAgent(
   replies: Reply[],
-  referrals: JsonBodyType = {
+  referrals: JsonBodyType | Promise<JsonBodyType> = {
     success: true,
     data: { agent: { refer_code: 'QRVA2001', referral_count: 0 }, referred_users: [] },
   },
@@ -48,7 +49,7 @@ export function serveAgent(
       if (typeof next === 'function') return next();
       return HttpResponse.json(await next);
     }),
-    http.get(api('agent/referral_stats.php'), () => HttpResponse.json(referrals)),
+    http.get(api('agent/referral_stats.php'), async () => HttpResponse.json(await referrals)),
   );
   return () => count;
 }
