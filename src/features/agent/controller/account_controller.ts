@@ -95,11 +95,6 @@ export class AccountController extends Controller {
   searchQuery = '';
   sortBy = 'recent';
   accounts: readonly Account[] = [];
-  /**
-   * A list reply has been read. Until then the list and totals held are the initial empty ones,
-   * not the server's: screens show neither as real figures.
-   */
-  accountsLoaded = false;
   selectedAccount: Account | null = null;
   settings: AccountSettings = AccountSettings.defaults;
   isLoading = false;
@@ -127,7 +122,6 @@ export class AccountController extends Controller {
       sortBy: observable,
       // Accounts are immutable; only a new list or a new account is a change.
       accounts: observableRef,
-      accountsLoaded: observable,
       selectedAccount: observableRef,
       settings: observableRef,
       isLoading: observable,
@@ -192,7 +186,6 @@ export class AccountController extends Controller {
             return;
           }
           this.accounts = load.accounts;
-          this.accountsLoaded = true;
           this.totalCredit = load.totals.credit;
           this.totalDebit = load.totals.debit;
           this.totalBalance = load.totals.balance;

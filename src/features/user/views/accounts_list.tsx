@@ -118,7 +118,7 @@ const AccountListArea = observer(function AccountListArea({
     );
   }
   // Before the first reply nothing is known to be empty.
-  if (!controller.accountsLoaded) {
+  if (!controller.listLoaded) {
     return <Box sx={{ pt: 1 }}>{LoadingWidget.shimmerList(4)}</Box>;
   }
   if (accounts.length === 0) {
@@ -162,7 +162,7 @@ const SummaryBar = observer(function SummaryBar({ controller }: { controller: Ac
               {label}
             </Typography>
             <Typography variant="subtitle2" sx={{ color, fontWeight: 700 }}>
-              {controller.accountsLoaded ? wholeRupees(amount) : NO_FIGURE}
+              {controller.listLoaded ? wholeRupees(amount) : NO_FIGURE}
             </Typography>
           </Box>
         </Box>
