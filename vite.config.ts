@@ -6,16 +6,24 @@ const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d+)?$/i;
 
 const FOUR_DIGITS = /^[0-9]{4}$/;
 
+/** What Vite is asked to do: serve the app in development, or build it in a mode. */
+export interface BuildTarget {
+  command: 'build' | 'serve';
+  mode: string;
+}
+
 /**
- * Stops a build whose settings would ship a broken or insecure app. A release build must name
- * its server and its default customer PIN: the app has no value of its own for either.
+ * Stops a build whose settings would ship a broken or insecure app. A release (production-mode)
+ * build must name its server; every build, in any mode, must name its default customer PIN: the
+ * app has no value of its own for it outside development.
  */
 export function checkBuildSettings(
   env: Record<string, string | undefined>,
-  production: boolean,
+  { command, mode }: BuildTarget,
 ): void {
+  const build = command === 'build';
   const host = env.VITE_SERVER_HOST?.trim();
-  if (production && !host) {
+  if (build && mode === 'production' && !host) {
     throw new Error(
       'VITE_SERVER_HOST is not set: a release build needs the server host, e.g. VITE_SERVER_HOST=api.example.org npm run build',
     );
@@ -30,9 +38,9 @@ export function checkBuildSettings(
     );
   }
   const pin = env.VITE_DEFAULT_CUSTOMER_PIN?.trim();
-  if (production && !pin) {
+  if (build && !pin) {
     throw new Error(
-      'VITE_DEFAULT_CUSTOMER_PIN is not set: a release build needs the four-digit PIN sent for customers added without one, e.g. VITE_DEFAULT_CUSTOMER_PIN=4821 npm run build',
+      `VITE_DEFAULT_CUSTOMER_PIN is not set: every build (this one in mode "${mode}") needs the four-digit PIN sent for customers added without one, e.g. VITE_DEFAULT_CUSTOMER_PIN=4821 npm run build`,
     );
   }
   if (pin && !FOUR_DIGITS.test(pin)) {
@@ -153,7 +161,7 @@ function pdfmakeFastDeflate(): Plugin {
 
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
-  checkBuildSettings(env, command === 'build' && mode === 'production');
+  checkBuildSettings(env, { command, mode });
   return {
     plugins: [
       react(),

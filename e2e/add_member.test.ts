@@ -98,34 +98,59 @@ interface SentPhoto {
 /**
  * Records the photos of the enrolment steps as the page sends them (the browser hands the test
  * no multipart bodies with files in them): part, file name, whether JPEG, and the image size.
+ * The steps go out through XMLHttpRequest (its upload progress drives the time limits).
  */
 async function recordUploads(): Promise<() => Promise<SentPhoto[]>> {
   await page.addInitScript(() => {
+    type Watched = XMLHttpRequest & { __url?: string; __type?: string };
     const sent: SentPhoto[] = [];
-    (window as { __sentPhotos?: SentPhoto[] }).__sentPhotos = sent;
-    const original = window.fetch.bind(window);
-    window.fetch = async (input, init) => {
-      const request = input instanceof Request ? input : new Request(input, init);
-      if (request.method === 'POST' && request.url.includes('member_create.php?step=')) {
-        const form = await request.clone().formData();
-        for (const [part, value] of form.entries()) {
-          if (typeof value === 'string') continue;
-          const bytes = new Uint8Array(await value.slice(0, 2).arrayBuffer());
-          const image = await createImageBitmap(value);
-          sent.push({
-            part,
-            fileName: value.name,
-            jpeg: bytes[0] === 0xff && bytes[1] === 0xd8,
-            width: image.width,
-            height: image.height,
-          });
-          image.close();
-        }
+    const reading: Promise<void>[] = [];
+    const w = window as { __sentPhotos?: SentPhoto[]; __readingPhotos?: Promise<void>[] };
+    w.__sentPhotos = sent;
+    w.__readingPhotos = reading;
+    const proto = XMLHttpRequest.prototype;
+    const { open, setRequestHeader, send } = proto;
+    proto.open = function (this: Watched, ...args: Parameters<typeof open>) {
+      this.__url = String(args[1]);
+      return open.apply(this, args);
+    } as typeof open;
+    proto.setRequestHeader = function (this: Watched, name: string, value: string) {
+      if (name.toLowerCase() === 'content-type') this.__type = value;
+      return setRequestHeader.call(this, name, value);
+    };
+    proto.send = function (this: Watched, body?: Document | XMLHttpRequestBodyInit | null) {
+      if (this.__url?.includes('member_create.php?step=') && body instanceof Uint8Array) {
+        const parts = new Response(body as Uint8Array<ArrayBuffer>, {
+          headers: { 'Content-Type': this.__type ?? '' },
+        });
+        reading.push(
+          (async () => {
+            const form = await parts.formData();
+            for (const [part, value] of form.entries()) {
+              if (typeof value === 'string') continue;
+              const bytes = new Uint8Array(await value.slice(0, 2).arrayBuffer());
+              const image = await createImageBitmap(value);
+              sent.push({
+                part,
+                fileName: value.name,
+                jpeg: bytes[0] === 0xff && bytes[1] === 0xd8,
+                width: image.width,
+                height: image.height,
+              });
+              image.close();
+            }
+          })(),
+        );
       }
-      return original(input, init);
+      return send.call(this, body);
     };
   });
-  return () => page.evaluate(() => (window as { __sentPhotos?: SentPhoto[] }).__sentPhotos ?? []);
+  return () =>
+    page.evaluate(async () => {
+      const w = window as { __sentPhotos?: SentPhoto[]; __readingPhotos?: Promise<void>[] };
+      await Promise.all(w.__readingPhotos ?? []);
+      return w.__sentPhotos ?? [];
+    });
 }
 
 /** Whether `url` is the dashboard's load of the agent's whole customer list (no query). */
@@ -287,3 +312,81 @@ test("a refused step shows the server's message and keeps every typed value and 
   // Shown again from a fresh thumbnail: the one of the earlier visit was released.
   expect(await previewOf('Member').getAttribute('src')).not.toBe(memberPreview);
 });
+
+/** A camera JPEG of `width` × `height` full of fine detail (it barely compresses), made in the page. */
+async function detailedJpeg(name: string, width: number, height: number): Promise<Upload> {
+  const base64 = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const context = canvas.getContext('2d')!;
+      const image = context.createImageData(w, h);
+      // A fixed sequence, so every run sends the same bytes.
+      let seed = 7;
+      for (let i = 0; i < image.data.length; i++) {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        image.data[i] = i % 4 === 3 ? 255 : seed >> 23;
+      }
+      context.putImageData(image, 0, 0);
+      return canvas.toDataURL('image/jpeg', 0.75).split(',')[1]!;
+    },
+    [width, height] as const,
+  );
+  return { name, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
+}
+
+test(
+  'on a slow upload link, step 1 with two photos takes longer than 30 s and still reaches step 2',
+  { timeout: 150_000 },
+  async () => {
+    await signInAsAgent(page);
+    await openRoute(page, '/add-member-wizard');
+    // JPEGs no wider than the picker's limit go out as they are, so their size is what is sent.
+    const member = await detailedJpeg('member.jpg', 800, 600);
+    const shop = await detailedJpeg('shop.jpg', 800, 600);
+    await pickPhoto('Member', 'camera', member);
+    await pickPhoto('Shop', 'gallery', shop);
+    await fill(STEP1);
+    await wizard().getByRole('radio', { name: 'Female' }).click();
+
+    // A link that sends the two photos in about 36 s; what comes back is not slowed down.
+    const photoBytes = member.buffer.length + shop.buffer.length;
+    const uploadThroughput = Math.round(photoBytes / 36);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput,
+    });
+    const started = Date.now();
+    await wizard().getByRole('button', { name: 'Next' }).click();
+    // Step 2, or the error the step shows instead (a time-out would come at 30 s).
+    const alert = wizard().getByRole('alert');
+    const outcome = await Promise.race([
+      expect
+        .poll(step, { timeout: 90_000 })
+        .toBe('2')
+        .then(() => 'step 2'),
+      alert
+        .waitFor({ timeout: 90_000 })
+        .then(() => alert.textContent())
+        .catch(() => new Promise<never>(() => {})),
+    ]);
+    expect(outcome).toBe('step 2');
+    expect(Date.now() - started).toBeGreaterThan(31_000);
+
+    // The server holds the draft with both photos.
+    const get = await serverApi(SEED_LOGINS.agent);
+    const { drafts } = (await get('agent/member_create.php?action=drafts')) as { drafts: Json[] };
+    expect(drafts).toContainEqual(
+      expect.objectContaining({
+        name: 'Kavya Rao',
+        phone: '9876512345',
+        documents: ['member_photo', 'shop_photo'],
+      }),
+    );
+  },
+);

@@ -1,14 +1,23 @@
 /**
  * Deployment settings, fixed at build time from the VITE_* variables.
- * A release build refuses a missing host, a plain-http non-loopback host and a missing
- * or malformed default PIN (see vite.config.ts), so only development and tests fall back
- * to the defaults here.
+ * A release build refuses a missing host and a plain-http non-loopback host, and every build
+ * a missing or malformed default PIN (see vite.config.ts), so only development and tests fall
+ * back to the defaults here.
  */
 const env = import.meta.env;
 
 function setting(value: string | undefined, fallback: string): string {
   const v = value?.trim();
   return v ? v : fallback;
+}
+
+/**
+ * The PIN of development and tests. Both settings are written out in full, so that a build
+ * replaces them by constants and drops the text: no bundle carries it, not even as dead code (a
+ * production-mode one not even when NODE_ENV makes the build a development one).
+ */
+function developmentPin(): string {
+  return import.meta.env.DEV && import.meta.env.MODE !== 'production' ? '1234' : '';
 }
 
 const serverHost = setting(env.VITE_SERVER_HOST, '127.0.0.1:8787');
@@ -28,9 +37,6 @@ export const AppConfig = {
   supportPhone: setting(env.VITE_SUPPORT_PHONE, '9876543210'),
   supportWhatsapp: setting(env.VITE_SUPPORT_WHATSAPP, '919876543210'),
   pendingSupportPhone: setting(env.VITE_PENDING_SUPPORT_PHONE, '9876543210'),
-  /** Development and tests only: a release (production-mode) build must be given one, and the build checks it. */
-  defaultCustomerPin: setting(
-    env.VITE_DEFAULT_CUSTOMER_PIN,
-    env.MODE === 'production' ? '' : '1234',
-  ),
+  /** Every build must be given one (the build checks it); the fallback serves development and tests. */
+  defaultCustomerPin: setting(env.VITE_DEFAULT_CUSTOMER_PIN, developmentPin()),
 } as const;

@@ -1,5 +1,6 @@
 import ky, { type KyInstance, type KyRequest, type NormalizedOptions } from 'ky';
 import { AppConfig } from '../config';
+import { ExchangeTimeout, fetchExchange, uploadExchange, type TimeoutKind } from './http_exchange';
 import { keepNumberSource } from './json';
 import { Storage } from './storage';
 
@@ -77,14 +78,14 @@ export interface CallOptions {
 }
 
 export interface ApiClientOptions {
-  /** How long one exchange (sending, waiting and reading the whole reply) may take. */
+  /**
+   * The longest pause: for a connection to open, for the reply once the request has gone, and
+   * between two pieces of the reply. Sending a body is never cut off while it keeps going.
+   */
   timeoutMs?: number;
 }
 
 const TIMEOUT_MS = 30_000;
-
-/** Statuses whose replies cannot carry a body (the Response constructor refuses one). */
-const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
 
 /** The app's one door to the server. */
 export class ApiClient {
@@ -100,7 +101,7 @@ export class ApiClient {
       throwHttpErrors: false,
       // Every request is sent once: whether to repeat a failure is the caller's decision.
       retry: 0,
-      // The time-out lives in `transport` so that it also bounds reading the body.
+      // The time limits live in `transport`: they follow the exchange and the reading of the body.
       timeout: false,
       fetch: (input, init) => transport(input, init, timeoutMs),
       hooks: {
@@ -241,56 +242,39 @@ function isApiOrigin(url: string): boolean {
 }
 
 /**
- * The network step under ky: one time-out for the whole exchange, the reply's body read in full
- * within it, and every transport failure turned into an `ApiError` after its log line.
+ * The network step under ky: multipart uploads through the upload-aware exchange, everything
+ * else through `fetch`; the reply's body is read in full within the limits, and every transport
+ * failure is turned into an `ApiError` after its log line.
  */
 async function transport(input: unknown, init: RequestInit | undefined, timeoutMs: number) {
   const request = input instanceof Request ? input : new Request(String(input), init);
-  const controller = new AbortController();
-  // Not every fetch ends a body read on abort, so the read also races the abort itself.
-  const aborted = new Promise<never>((_, reject) => {
-    controller.signal.addEventListener('abort', () => reject(new Error('aborted')));
-  });
-  aborted.catch(() => {});
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
-  const callerSignal = request.signal;
-  const onCallerAbort = () => controller.abort();
-  if (callerSignal.aborted) controller.abort();
-  else callerSignal.addEventListener('abort', onCallerAbort);
   try {
-    const response = await Promise.race([
-      globalThis.fetch(request, { ...init, signal: controller.signal }),
-      aborted,
-    ]);
-    const bytes = await Promise.race([response.arrayBuffer(), aborted]);
-    return new Response(NULL_BODY_STATUSES.has(response.status) ? null : bytes, {
-      status: response.status,
-      statusText: response.statusText,
-      headers: response.headers,
-    });
+    return isUpload(request) && typeof XMLHttpRequest !== 'undefined'
+      ? await uploadExchange(request, timeoutMs)
+      : await fetchExchange(request, init, timeoutMs);
   } catch (cause) {
     logFailure(request.url, null);
-    if (timedOut) {
-      // Browsers report one time-out for the whole exchange; it almost always means no answer.
-      throw new ApiError(
-        'receiveTimeout',
-        `No reply within ${timeoutMs / 1000} seconds`,
-        null,
-        cause,
-      );
+    if (cause instanceof ExchangeTimeout) {
+      throw new ApiError(cause.kind, TIMEOUT_TEXT[cause.kind](timeoutMs / 1000), null, cause);
     }
-    if (callerSignal.aborted) throw new ApiError('cancel', 'The request was stopped', null, cause);
+    if (request.signal.aborted)
+      throw new ApiError('cancel', 'The request was stopped', null, cause);
     // The platform's own words ("Failed to fetch", "ECONNREFUSED") mean nothing to a user; the
     // cause stays on the error for whoever needs it.
     throw new ApiError('connectionError', 'The server could not be reached', null, cause);
-  } finally {
-    clearTimeout(timer);
-    callerSignal.removeEventListener('abort', onCallerAbort);
   }
+}
+
+const TIMEOUT_TEXT: Record<TimeoutKind, (seconds: number) => string> = {
+  connectionTimeout: (s) => `No connection within ${s} seconds`,
+  sendTimeout: (s) => `Nothing could be sent for ${s} seconds`,
+  receiveTimeout: (s) => `No reply within ${s} seconds`,
+};
+
+/** A multipart form: the one kind of body that can be large (photos). */
+function isUpload(request: Request): boolean {
+  const type = request.headers.get('content-type') ?? '';
+  return request.body !== null && /^multipart\/form-data\b/i.test(type);
 }
 
 type Decoded = { text: string } & ({ ok: true; value: unknown } | { ok: false; cause: unknown });
