@@ -1,14 +1,17 @@
 import { readFile } from 'node:fs/promises';
 import { beforeEach, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import type { RouteName } from '../src/app/routes/app_routes';
 import { SEED_LOGINS } from '../devserver/data';
 import { readPdfLines } from '../src/test/pdf_lines';
 import {
   expectNotice,
   expectRoute,
+  type Json,
   openRoute,
   routeOnTop,
   serverApi,
+  settle,
   signInAsAgent,
   submitLogin,
   usePhonePage,
@@ -93,6 +96,99 @@ test('an agent picks a range, generates the report, sees the charts and exports 
   expect(lines).toContain('All Transactions:');
   expect(lines.join('\n')).not.toContain('¹');
 });
+
+interface PinnedHeaderCase {
+  route: RouteName;
+  title: string;
+  /** Opens the screen from the agent dashboard. */
+  open: (dashboard: Locator) => Promise<void>;
+  /** What shows once the screen has loaded, at its full length. */
+  loaded: (screen: Locator) => Locator;
+  /** Done before signing in. */
+  prepare?: () => Promise<void>;
+}
+
+/** The seeded notifications three times over (fresh ids), so that the list runs off the screen. */
+async function manyNotifications(): Promise<void> {
+  await page.route('**/api/agent/notifications.php', async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { notifications: Json[] } };
+    const seeded = body.data.notifications;
+    body.data.notifications = [0, 1, 2].flatMap((round) =>
+      seeded.map((n) => ({ ...n, id: Number(n.id) + 1000 * round })),
+    );
+    await route.fulfill({ response, json: body });
+  });
+}
+
+const tapButton = (label: string) => (dashboard: Locator) =>
+  dashboard.getByRole('button', { name: label }).click();
+
+test.each<PinnedHeaderCase>([
+  {
+    route: '/collection-report',
+    title: 'Collection Report',
+    open: tapButton('Collection Report'),
+    loaded: (screen) =>
+      screen.getByRole('list', { name: 'Top Customers' }).getByRole('listitem').first(),
+  },
+  {
+    route: '/agent-report',
+    title: 'Reports',
+    open: () => openRoute(page, '/agent-report'),
+    loaded: (screen) => screen.getByRole('button', { name: 'Export as PDF' }),
+  },
+  {
+    route: '/agent-notifications',
+    title: 'Notifications',
+    open: tapButton('Notifications'),
+    loaded: (screen) => screen.getByRole('listitem').first(),
+    prepare: manyNotifications,
+  },
+  {
+    route: '/policy',
+    title: 'Policy Details',
+    open: tapButton('Policy Details'),
+    loaded: (screen) => screen.getByRole('region', { name: 'Savings Account' }),
+  },
+])(
+  'the header of $route stays pinned down to the end of the page, and its arrow goes back',
+  async ({ route, title, open, loaded, prepare }) => {
+    await prepare?.();
+    await signInAsAgent(page, { password: agent.password });
+    await open(routeOnTop(page, '/agent-dashboard'));
+    await expectRoute(page, route);
+    const screen = routeOnTop(page, route);
+    await loaded(screen).waitFor();
+    await settle(page);
+
+    const scrolled = await page.evaluate(() => {
+      window.scrollTo(0, document.documentElement.scrollHeight);
+      return window.scrollY;
+    });
+    // The page is longer than the screen, and now shows its end.
+    expect(scrolled).toBeGreaterThan(200);
+    // The bar, with its back arrow and the title, stands at the top of the screen.
+    const header = screen.getByRole('banner');
+    const arrow = (await header.getByRole('button', { name: 'Back' }).boundingBox())!;
+    expect(arrow.y).toBeGreaterThanOrEqual(0);
+    expect(arrow.y + arrow.height).toBeLessThanOrEqual(64);
+    const barTitle = header.locator('[aria-hidden="true"]', { hasText: title }).first();
+    await expect.poll(() => barTitle.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    expect((await barTitle.boundingBox())!.y).toBeLessThan(64);
+
+    // A finger on the arrow where it stands (a locator's tap would scroll it into view first).
+    const [x, y] = [arrow.x + arrow.width / 2, arrow.y + arrow.height / 2];
+    const under = await page.evaluate(
+      ([px, py]) => document.elementFromPoint(px!, py!)?.closest('button')?.ariaLabel ?? null,
+      [x, y],
+    );
+    expect(under).toBe('Back');
+    await page.touchscreen.tap(x, y);
+    await expectRoute(page, '/agent-dashboard');
+  },
+);
 
 test('the agent switches collection periods fast and sees the last one', async () => {
   await openAsAgent('/collection-report');

@@ -47,4 +47,29 @@ export function cells(table: Node): Node[][] {
   return (table.table as { body: Node[][] }).body;
 }
 
-export { readPdfLines } from './pdf_lines';
+export { readPdfLines, readPdfPieces } from './pdf_lines';
+
+/**
+ * Money entries whose notes wrap over several lines, so that a page break is bound to fall
+ * inside some row: row i reads "T<i>" (its type) on its first line and "end<i>" at the end of
+ * its note. The customer's name (an Odia one, whose line stands taller than a Latin one)
+ * is for the documents that show it.
+ */
+export function wrappingEntries(count: number, noteWords: number) {
+  const filler = Array.from({ length: noteWords }, (_, k) => `word${k}`).join(' ');
+  return Array.from({ length: count }, (_, i) => ({
+    createdAt: '2025-11-05 10:00:00',
+    customerName: 'ସୁଦର୍ଶନ ପଣ୍ଡା',
+    type: `t${i}`,
+    amount: 100 + i,
+    note: `${filler} end${i}`,
+  }));
+}
+
+/** The rows of `wrappingEntries` whose first and last lines stand on different pages. */
+export function rowsSplitAcrossPages(pages: string[][], count: number): number[] {
+  const pageOf = (pattern: RegExp) => pages.findIndex((page) => page.some((l) => pattern.test(l)));
+  return Array.from({ length: count }, (_, i) => i).filter(
+    (i) => pageOf(new RegExp(`\\bT${i}\\b`)) !== pageOf(new RegExp(`\\bend${i}\\b`)),
+  );
+}

@@ -1,15 +1,21 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { readPdfLines } from '../../test/pdf_text';
+import { readPdfLines, readPdfPieces } from '../../test/pdf_text';
 import {
   a4Document,
   buildPdf,
   CONTENT_WIDTH,
+  DATE_COLUMN_WIDTH,
   generatedAtText,
   GRID_LAYOUT,
   gridWidths,
+  MONEY_COLUMN_WIDTH,
   PAGE_MARGIN,
+  pdfCell,
+  pdfGrid,
+  pdfMoney,
   pdfText,
+  pdfTitle,
   periodText,
   RUPEE_FONT,
   rangeFileName,
@@ -138,6 +144,51 @@ describe('buildPdf', { timeout: 60_000 }, () => {
     const fonts = new TextDecoder('latin1').decode(pdf).match(/\/BaseFont \/\w+\+[\w-]+/g) ?? [];
     expect(fonts.join(' ')).toMatch(/NotoSansDevanagari-Regular/);
     expect(fonts.join(' ')).toMatch(/NotoSansTamil-Bold/);
+  });
+
+  it.each([
+    ['Devanagari', 'आदित्य कुमार', 'Cash'],
+    ['Bengali', 'অনিতা', 'Cash'],
+    ['Gurmukhi', 'ਗੁਰਪ੍ਰੀਤ ਕੌਰ', 'Cash'],
+    ['Gujarati', 'ભાવેશ પટેલ', 'Cash'],
+    ['Odia', 'ସୁଦର୍ଶନ ପଣ୍ଡା', 'Cash'],
+    ['Tamil', 'கார்த்திகேயன்', 'Cash'],
+    ['Telugu', 'వెంకట లక్ష్మి', 'Cash'],
+    ['Kannada', 'ಮಂಜುನಾಥ', 'Cash'],
+    ['Malayalam', 'അനിൽ', 'Cash'],
+    ['Latin around a script', 'Ravi (ரவி)', 'Cash'],
+    ['two scripts, Odia the tallest', 'முருகன்', 'ସୁଦର୍ଶନ'],
+  ])('sets the cells of a table row on one baseline: %s', async (_name, name, note) => {
+    const widths = gridWidths([DATE_COLUMN_WIDTH, null, 56, MONEY_COLUMN_WIDTH, null]);
+    const titles = ['Date', 'Customer', 'Type', 'Amount', 'Note'].map((t) => pdfTitle(t));
+    const row = ['05 Mar 2025', pdfCell(name), 'DEBIT', pdfMoney(10), pdfCell(note)];
+    const pdf = await buildPdf(a4Document('Row', [pdfGrid(widths, [titles, row])]));
+    expect((await readPdfLines(pdf, { actualText: true }))[0]).toEqual([
+      'Date Customer Type Amount Note',
+      `05 Mar 2025 ${name} DEBIT ₹10.00 ${note}`,
+    ]);
+    const pieces = (await readPdfPieces(pdf, { actualText: true }))[0]!;
+    const baselines = pieces.map((piece) => piece.y).filter((y) => y < pieces[0]!.y - 5);
+    expect(baselines.length).toBeGreaterThanOrEqual(5);
+    expect(Math.max(...baselines) - Math.min(...baselines)).toBeLessThan(0.01);
+  });
+
+  // Shapers draw these vowel signs and reph forms before, or after, the letters they follow.
+  it.each([
+    ['Devanagari', 'आदित्य सिंह'],
+    ['Bengali', 'অনিতা বন্দ্যোপাধ্যায়'],
+    ['Odia', 'ସୁଦର୍ଶନ ଦେବ'],
+    ['Tamil', 'கார்த்திகேயன்'],
+    ['Telugu', 'వెంకట లక్ష్మి'],
+  ])('stores %s text in reading order, so that it copies as written', async (_script, name) => {
+    const doc = a4Document('Names', [
+      { text: pdfText(`Customer: ${name}`), bold: true },
+      pdfGrid([200, 100], [[pdfCell(name), pdfMoney(5)]]),
+    ]);
+    const pdf = await buildPdf(doc);
+    expect(await readPdfLines(pdf, { actualText: true })).toEqual([
+      [`Customer: ${name}`, `${name} ₹5.00`],
+    ]);
   });
 
   it('embeds no script face in a document without such text', async () => {

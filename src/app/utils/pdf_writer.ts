@@ -1,6 +1,11 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import type { Content, CustomTableLayout, TDocumentDefinitions } from 'pdfmake/interfaces';
+import type {
+  Content,
+  ContentTable,
+  CustomTableLayout,
+  TDocumentDefinitions,
+} from 'pdfmake/interfaces';
 import { Helpers } from './helpers';
 
 /** A pdfmake document definition: plain data, so it can be compared in tests and copied. */
@@ -20,11 +25,14 @@ type FaceFile = Promise<{ default: string }>;
 /**
  * The Indian scripts Helvetica cannot draw, each with its Unicode blocks and an embedded Noto
  * Sans face (regular and bold, that script's glyphs only). A face is fetched only for a document
- * that holds its script: most documents hold none, and each face is 15 to 70 KB.
+ * that holds its script: most documents hold none, and each face is 15 to 70 KB. `ascent` is the
+ * face's ascender in thousandths of the font size (regular and bold alike): the writer sets a
+ * line's baseline that far below its top.
  */
 const SCRIPT_FACES = [
   {
     font: 'NotoSansDevanagari',
+    ascent: 896,
     // The main block, Vedic extensions and Devanagari Extended.
     blocks: [
       [0x0900, 0x097f],
@@ -38,6 +46,7 @@ const SCRIPT_FACES = [
   },
   {
     font: 'NotoSansBengali',
+    ascent: 917,
     blocks: [[0x0980, 0x09ff]],
     load: (): [FaceFile, FaceFile] => [
       import('@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-400-normal.woff?inline'),
@@ -46,6 +55,7 @@ const SCRIPT_FACES = [
   },
   {
     font: 'NotoSansGurmukhi',
+    ascent: 896,
     blocks: [[0x0a00, 0x0a7f]],
     load: (): [FaceFile, FaceFile] => [
       import('@fontsource/noto-sans-gurmukhi/files/noto-sans-gurmukhi-gurmukhi-400-normal.woff?inline'),
@@ -54,6 +64,7 @@ const SCRIPT_FACES = [
   },
   {
     font: 'NotoSansGujarati',
+    ascent: 896,
     blocks: [[0x0a80, 0x0aff]],
     load: (): [FaceFile, FaceFile] => [
       import('@fontsource/noto-sans-gujarati/files/noto-sans-gujarati-gujarati-400-normal.woff?inline'),
@@ -62,6 +73,7 @@ const SCRIPT_FACES = [
   },
   {
     font: 'NotoSansOriya',
+    ascent: 1069,
     blocks: [[0x0b00, 0x0b7f]],
     load: (): [FaceFile, FaceFile] => [
       import('@fontsource/noto-sans-oriya/files/noto-sans-oriya-oriya-400-normal.woff?inline'),
@@ -70,6 +82,7 @@ const SCRIPT_FACES = [
   },
   {
     font: 'NotoSansTamil',
+    ascent: 870,
     blocks: [
       [0x0b80, 0x0bff],
       [0x11fc0, 0x11fff],
@@ -81,6 +94,7 @@ const SCRIPT_FACES = [
   },
   {
     font: 'NotoSansTelugu',
+    ascent: 869,
     blocks: [[0x0c00, 0x0c7f]],
     load: (): [FaceFile, FaceFile] => [
       import('@fontsource/noto-sans-telugu/files/noto-sans-telugu-telugu-400-normal.woff?inline'),
@@ -89,6 +103,7 @@ const SCRIPT_FACES = [
   },
   {
     font: 'NotoSansKannada',
+    ascent: 809,
     blocks: [[0x0c80, 0x0cff]],
     load: (): [FaceFile, FaceFile] => [
       import('@fontsource/noto-sans-kannada/files/noto-sans-kannada-kannada-400-normal.woff?inline'),
@@ -97,6 +112,7 @@ const SCRIPT_FACES = [
   },
   {
     font: 'NotoSansMalayalam',
+    ascent: 864,
     blocks: [[0x0d00, 0x0d7f]],
     load: (): [FaceFile, FaceFile] => [
       import('@fontsource/noto-sans-malayalam/files/noto-sans-malayalam-malayalam-400-normal.woff?inline'),
@@ -213,6 +229,70 @@ export function pdfTitle(text: string, alignment: 'left' | 'right' = 'left'): Pd
   return { text, bold: true, alignment };
 }
 
+/** pdfmake's size for text that sets none. */
+const DEFAULT_FONT_SIZE = 12;
+
+/**
+ * How far below a line's top its baseline lies, per face, in thousandths of the font size. The
+ * rupee face was cut to Helvetica's metrics (its ascender is 1470 of 2048 units).
+ */
+const ASCENTS: ReadonlyMap<string, number> = new Map([
+  [BASE_FONT, 718],
+  [RUPEE_FONT, (1470 / 2048) * 1000],
+  ...SCRIPT_FACES.map((face): [string, number] => [face.font, face.ascent]),
+]);
+
+/**
+ * Where the first line of a cell has its baseline, in points below the cell's top: the deepest
+ * of its runs' (pdfmake lines a line's runs up on the deepest). Every run of the cell counts, as
+ * which of them the first line holds is known only once laid out; the cells are short enough
+ * for that to be their first line. Null for a cell without text.
+ */
+function firstBaseline(node: unknown, font = BASE_FONT, size = DEFAULT_FONT_SIZE): number | null {
+  if (typeof node === 'string') {
+    return node === '' ? null : ((ASCENTS.get(font) ?? 0) * size) / 1000;
+  }
+  if (Array.isArray(node)) {
+    const depths = node.map((item) => firstBaseline(item, font, size));
+    const found = depths.filter((depth): depth is number => depth !== null);
+    return found.length === 0 ? null : Math.max(...found);
+  }
+  if (typeof node !== 'object' || node === null || !('text' in node)) return null;
+  const styled = node as { text: unknown; font?: string; fontSize?: number };
+  return firstBaseline(styled.text, styled.font ?? font, styled.fontSize ?? size);
+}
+
+/**
+ * The row with each cell moved down so that its first line stands on the row's deepest
+ * baseline: the script faces reach higher than Helvetica, so their text would otherwise sit
+ * lower than the Latin cells beside it. A cell of its own margin is left as it is.
+ */
+function onOneBaseline(row: readonly PdfContent[]): PdfContent[] {
+  const depths = row.map((cell) => firstBaseline(cell));
+  const deepest = Math.max(0, ...depths.filter((depth): depth is number => depth !== null));
+  return row.map((cell, i) => {
+    const shift = deepest - (depths[i] ?? deepest);
+    if (shift < 0.01) return cell;
+    if (typeof cell === 'string') return { text: cell, margin: [0, shift, 0, 0] };
+    if (typeof cell !== 'object' || cell === null || Array.isArray(cell) || 'margin' in cell) {
+      return cell;
+    }
+    return { ...cell, margin: [0, shift, 0, 0] } as PdfContent;
+  });
+}
+
+/**
+ * A table in thin black lines around every cell. Each row stays whole: one that does not fit
+ * at the foot of a page starts the next (pdfmake would otherwise split it, leaving a cell's
+ * taller line alone on the next page); and a row's cells share one baseline.
+ */
+export function pdfGrid(widths: number[], body: readonly (readonly PdfContent[])[]): ContentTable {
+  return {
+    table: { widths, body: body.map(onOneBaseline), dontBreakRows: true },
+    layout: GRID_LAYOUT,
+  };
+}
+
 /** Column widths with room for "05 May 2025" and "-₹999,999,999.99" at the default size. */
 export const DATE_COLUMN_WIDTH = 72;
 export const MONEY_COLUMN_WIDTH = 100;
@@ -321,7 +401,63 @@ async function setUpPdfMake(): Promise<PdfMake> {
     },
   });
   pdfMake.addTableLayouts(TABLE_LAYOUTS);
+  await keepReadingOrder(pdfMake);
   return pdfMake;
+}
+
+/** The drawing calls of the writer's PDF library that the reading-order spans need. */
+interface PdfKitDrawing {
+  text(text: unknown, ...rest: unknown[]): unknown;
+  addContent(data: string): unknown;
+  markContent(tag: string, options?: { actual?: string }): unknown;
+  endMarkedContent(): unknown;
+}
+
+/** Whether a text holds characters of an Indian script. */
+function holdsScript(text: string): boolean {
+  if (!beyondLatin(text)) return false;
+  for (const char of text) if (scriptFontOf(char.codePointAt(0) ?? 0)) return true;
+  return false;
+}
+
+const readingOrderKept = new WeakSet<object>();
+
+/**
+ * The shapers draw some vowel signs before the letter they follow (the "ि" of "दि" stands to its
+ * left), so a viewer that copies glyphs in drawing order puts such signs first. Every run of an
+ * Indian script is drawn as a span that carries its text in reading order (ActualText), which
+ * viewers copy instead. pdfmake has no hook for this, so the text call of the document class it
+ * draws with is wrapped, once; should that class lack the calls, documents come out as before.
+ */
+async function keepReadingOrder(pdfMake: PdfMake): Promise<void> {
+  const probe = pdfMake.createPdf({ content: '', defaultStyle: { font: BASE_FONT } });
+  const document: object = await probe.getStream();
+  await probe.getBuffer();
+  const drawing = Object.getPrototypeOf(document) as Partial<PdfKitDrawing> | null;
+  if (!drawing || readingOrderKept.has(drawing)) return;
+  const { text: draw, addContent: write } = drawing;
+  if (typeof draw !== 'function' || typeof write !== 'function') return;
+  if (typeof drawing.markContent !== 'function') return;
+  if (typeof drawing.endMarkedContent !== 'function') return;
+  readingOrderKept.add(drawing);
+  drawing.text = function (this: PdfKitDrawing, text: unknown, ...rest: unknown[]) {
+    if (typeof text !== 'string' || !holdsScript(text) || Object.hasOwn(this, 'addContent')) {
+      return draw.call(this, text, ...rest);
+    }
+    // The span wraps the text object inside its own graphics state, where viewers place the
+    // span's text by the glyphs' positions.
+    this.addContent = (data: string) => {
+      if (data === 'BT') this.markContent('Span', { actual: text });
+      write.call(this, data);
+      if (data === 'ET') this.endMarkedContent();
+      return this;
+    };
+    try {
+      return draw.call(this, text, ...rest);
+    } finally {
+      delete (this as Partial<PdfKitDrawing>).addContent;
+    }
+  };
 }
 
 let pdfMakeReady: Promise<PdfMake> | null = null;
@@ -395,13 +531,10 @@ function warmUpDocument(samples: readonly string[]): PdfDocument {
   return a4Document('Warm-up', [
     { text: 'QRV Velmar', fontSize: 24, bold: true, alignment: 'center' },
     { text: 'Summary:', bold: true, margin: spaceBelow(10) },
-    {
-      table: {
-        widths: gridWidths([DATE_COLUMN_WIDTH, null, 56, null, MONEY_COLUMN_WIDTH]),
-        body: [[...titles, pdfTitle('Amount', 'right')], ...rows],
-      },
-      layout: GRID_LAYOUT,
-    },
+    pdfGrid(gridWidths([DATE_COLUMN_WIDTH, null, 56, null, MONEY_COLUMN_WIDTH]), [
+      [...titles, pdfTitle('Amount', 'right')],
+      ...rows,
+    ]),
     { table: { widths: ['*'], body: [[pdfCell('Net: ₹1.00')]] }, layout: BOX_LAYOUT },
     { text: 'Generated on', fontSize: 10 },
   ]);

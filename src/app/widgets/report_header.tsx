@@ -25,7 +25,7 @@ interface ReportHeaderProps {
 /**
  * The coloured header of the report screens: a pinned bar with the back arrow, and under it an
  * expanded area with the icon, title and subtitle that scrolls away; once it has, the bar shows
- * the title.
+ * the title. Render it as a direct part of the page: the bar stays pinned within the page's box.
  */
 export const ReportHeader = observer(function ReportHeader({
   title,
@@ -49,7 +49,9 @@ export const ReportHeader = observer(function ReportHeader({
   }, []);
 
   return (
-    <Box component="header" sx={{ color: 'common.white' }}>
+    // The header draws no box of its own, so that its bar sticks within the whole page and not
+    // only within the header's short box; it stays the landmark around bar and expanded area.
+    <Box component="header" sx={{ display: 'contents', color: 'common.white' }}>
       <Box
         sx={{
           position: 'sticky',

@@ -6,8 +6,10 @@ import {
   blockTexts,
   cells,
   readPdfLines,
+  rowsSplitAcrossPages,
   rowTexts,
   tablesOf,
+  wrappingEntries,
 } from '../../../test/pdf_text';
 import {
   agentReportFileName,
@@ -234,6 +236,26 @@ describe('the agent report as a PDF file', { timeout: LONG_TEST_MS }, () => {
       '- DEBIT ₹250.50 -',
       'Generated on 01 Dec 2025, 02:07 PM',
     ]);
+  });
+
+  it('keeps every row of a two-page report whole on one page', async () => {
+    const transactions = wrappingEntries(12, 8);
+    const customerStats = transactions.map((entry) => ({
+      name: entry.customerName,
+      credit: entry.amount,
+      debit: 0,
+      balance: entry.amount,
+    }));
+    const pdf = await buildPdf(agentReportPdf(figures({ transactions, customerStats }), GENERATED));
+    const pages = await readPdfLines(pdf, { actualText: true });
+    expect(pages).toHaveLength(2);
+    expect(rowsSplitAcrossPages(pages, transactions.length)).toEqual([]);
+    // The name stands on its row's line, not alone at the top of a page.
+    for (const page of pages) {
+      for (const line of page.filter((l) => l.includes('ସୁଦର୍ଶନ ପଣ୍ଡା'))) {
+        expect(line).toMatch(/^(05 Nov 2025 ସୁଦର୍ଶନ ପଣ୍ଡା T\d+ ₹|ସୁଦର୍ଶନ ପଣ୍ଡା ₹)/);
+      }
+    }
   });
 
   it('runs a long report over pages, every entry included, quickly', async () => {

@@ -3,10 +3,10 @@ import {
   a4Document,
   DATE_COLUMN_WIDTH,
   generatedAtText,
-  GRID_LAYOUT,
   gridWidths,
   MONEY_COLUMN_WIDTH,
   pdfCell,
+  pdfGrid,
   pdfMoney,
   pdfText,
   pdfTitle,
@@ -52,51 +52,43 @@ const TYPE_WIDTH = 56;
 
 function breakdownTable(stats: readonly AgentReportCustomerStat[]): PdfContent {
   return {
-    table: {
-      widths: gridWidths([null, MONEY_COLUMN_WIDTH, MONEY_COLUMN_WIDTH, MONEY_COLUMN_WIDTH]),
-      body: [
-        [
-          pdfTitle('Customer'),
-          pdfTitle('Credit', 'right'),
-          pdfTitle('Debit', 'right'),
-          pdfTitle('Balance', 'right'),
-        ],
-        ...stats.map((row) => [
-          pdfCell(row.name),
-          pdfMoney(row.credit),
-          pdfMoney(row.debit),
-          pdfMoney(row.balance),
-        ]),
+    ...pdfGrid(gridWidths([null, MONEY_COLUMN_WIDTH, MONEY_COLUMN_WIDTH, MONEY_COLUMN_WIDTH]), [
+      [
+        pdfTitle('Customer'),
+        pdfTitle('Credit', 'right'),
+        pdfTitle('Debit', 'right'),
+        pdfTitle('Balance', 'right'),
       ],
-    },
-    layout: GRID_LAYOUT,
+      ...stats.map((row) => [
+        pdfCell(row.name),
+        pdfMoney(row.credit),
+        pdfMoney(row.debit),
+        pdfMoney(row.balance),
+      ]),
+    ]),
     margin: spaceBelow(20),
   };
 }
 
 function transactionsTable(transactions: readonly AgentReportTransaction[]): PdfContent {
+  // No headerRows: the column titles are not repeated on later pages.
   return {
-    // No headerRows: the column titles are not repeated on later pages.
-    table: {
-      widths: gridWidths([DATE_COLUMN_WIDTH, null, TYPE_WIDTH, MONEY_COLUMN_WIDTH, null]),
-      body: [
-        [
-          pdfTitle('Date'),
-          pdfTitle('Customer'),
-          pdfTitle('Type'),
-          pdfTitle('Amount', 'right'),
-          pdfTitle('Note'),
-        ],
-        ...transactions.map((row) => [
-          pdfCell(row.createdAt === undefined ? '' : Helpers.formatDate(row.createdAt)),
-          pdfCell(row.customerName ?? '-'),
-          pdfCell((row.type ?? '').toUpperCase()),
-          pdfMoney(row.amount),
-          pdfCell(row.note ?? '-'),
-        ]),
+    ...pdfGrid(gridWidths([DATE_COLUMN_WIDTH, null, TYPE_WIDTH, MONEY_COLUMN_WIDTH, null]), [
+      [
+        pdfTitle('Date'),
+        pdfTitle('Customer'),
+        pdfTitle('Type'),
+        pdfTitle('Amount', 'right'),
+        pdfTitle('Note'),
       ],
-    },
-    layout: GRID_LAYOUT,
+      ...transactions.map((row) => [
+        pdfCell(row.createdAt === undefined ? '' : Helpers.formatDate(row.createdAt)),
+        pdfCell(row.customerName ?? '-'),
+        pdfCell((row.type ?? '').toUpperCase()),
+        pdfMoney(row.amount),
+        pdfCell(row.note ?? '-'),
+      ]),
+    ]),
     margin: spaceBelow(20),
   };
 }

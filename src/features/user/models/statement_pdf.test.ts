@@ -7,8 +7,10 @@ import {
   cells,
   plainText,
   readPdfLines,
+  rowsSplitAcrossPages,
   rowTexts,
   tablesOf,
+  wrappingEntries,
 } from '../../../test/pdf_text';
 import {
   statementFileName,
@@ -151,6 +153,13 @@ describe('the statement as a PDF file', { timeout: LONG_TEST_MS }, () => {
         'REFUND ₹249.50',
       ],
     ]);
+  });
+
+  it('keeps every row of a two-page statement whole on one page', async () => {
+    const transactions = wrappingEntries(16, 20);
+    const pages = await readPdfLines(await buildPdf(statementPdf(figures({ transactions }))));
+    expect(pages).toHaveLength(2);
+    expect(rowsSplitAcrossPages(pages, transactions.length)).toEqual([]);
   });
 
   it('runs 2,000 rows over pages, every row included, quickly', async () => {

@@ -4,10 +4,10 @@ import {
   BOX_LAYOUT,
   DATE_COLUMN_WIDTH,
   generatedAtText,
-  GRID_LAYOUT,
   gridWidths,
   MONEY_COLUMN_WIDTH,
   pdfCell,
+  pdfGrid,
   pdfMoney,
   pdfTitle,
   periodText,
@@ -62,22 +62,16 @@ function summaryBox(figures: StatementFigures): PdfContent {
 }
 
 function transactionsTable(transactions: readonly StatementTransaction[]): PdfContent {
-  return {
-    // No headerRows: the column titles are not repeated on later pages.
-    table: {
-      widths: gridWidths([DATE_COLUMN_WIDTH, TYPE_WIDTH, MONEY_COLUMN_WIDTH, null]),
-      body: [
-        [pdfTitle('Date'), pdfTitle('Type'), pdfTitle('Amount', 'right'), pdfTitle('Note')],
-        ...transactions.map((row) => [
-          pdfCell(row.createdAt === undefined ? '' : Helpers.formatDate(row.createdAt)),
-          pdfCell((row.type ?? '').toUpperCase()),
-          pdfMoney(row.amount),
-          pdfCell(row.note ?? '-'),
-        ]),
-      ],
-    },
-    layout: GRID_LAYOUT,
-  };
+  // No headerRows: the column titles are not repeated on later pages.
+  return pdfGrid(gridWidths([DATE_COLUMN_WIDTH, TYPE_WIDTH, MONEY_COLUMN_WIDTH, null]), [
+    [pdfTitle('Date'), pdfTitle('Type'), pdfTitle('Amount', 'right'), pdfTitle('Note')],
+    ...transactions.map((row) => [
+      pdfCell(row.createdAt === undefined ? '' : Helpers.formatDate(row.createdAt)),
+      pdfCell((row.type ?? '').toUpperCase()),
+      pdfMoney(row.amount),
+      pdfCell(row.note ?? '-'),
+    ]),
+  ]);
 }
 
 /** The member's statement as a document: heading, period, summary box and every row. */
