@@ -42,6 +42,7 @@ import {
   previewAccountNumber,
   readNumberField,
   REPAYMENT_FREQUENCIES,
+  shownNumberFields,
   type AccountHolder,
   type AccountKind,
   type NumberField,
@@ -68,15 +69,6 @@ const FREQUENCY_LABELS: Record<RepaymentFrequency, string> = {
   monthly: 'Monthly',
   weekly: 'Weekly',
   quarterly: 'Quarterly',
-};
-
-/** What a hidden field is called in the notice that it holds no number. */
-const NUMBER_FIELD_LABELS: Record<NumberField, string> = {
-  principal: 'Principal',
-  rate: 'Interest rate',
-  tenure: 'Tenure (months)',
-  installment: 'Installment amount',
-  count: 'Total installments',
 };
 
 const emptyFields = () => ({
@@ -110,16 +102,6 @@ const notANumber =
 
 const RATE_TOO_HIGH = `Rate cannot be above ${MAX_INTEREST_RATE}%`;
 
-/** Which number fields the selected kind shows; the others keep their texts, hidden. */
-function shownNumberFields(type: AccountKind): ReadonlySet<NumberField> {
-  const shown = new Set<NumberField>(['rate']);
-  if (type !== 'saving') shown.add('principal');
-  if (type === 'rd' || type === 'fd' || type === 'bc') shown.add('tenure');
-  if (type === 'rd' || type === 'loan') shown.add('installment');
-  if (type === 'loan' || type === 'bc') shown.add('count');
-  return shown;
-}
-
 function showBottomNotice(title: string, message: string, backgroundColor: string): void {
   showNotice({
     title,
@@ -152,16 +134,13 @@ export const OpenAccount = observer(function OpenAccount({ customerId }: OpenAcc
   const shown = useRef(true);
 
   const creatingMember = customerId === undefined && selected === null;
-  const shownNumbers = shownNumberFields(type);
-  const validators: Partial<Record<Field, Validator<Field>>> = {
-    // A hidden principal (saving) is sent all the same, so it is checked all the same.
-    principal: (value, all) =>
-      value === '' && type !== 'saving' ? 'Required' : notANumber('principal')(value, all),
-    rate: notANumber('rate'),
-    tenure: notANumber('tenure'),
-    installment: notANumber('installment'),
-    count: notANumber('count'),
-  };
+  // Only the fields shown for the kind are checked, as only they are sent.
+  const validators: Partial<Record<Field, Validator<Field>>> = {};
+  for (const number of shownNumberFields(type)) validators[number] = notANumber(number);
+  if (type !== 'saving') {
+    validators.principal = (value, all) =>
+      value === '' ? 'Required' : notANumber('principal')(value, all);
+  }
   if (creatingMember) {
     validators.name = (value) =>
       value.trim() === '' ? 'Name is required when creating a new member' : null;
@@ -264,18 +243,7 @@ export const OpenAccount = observer(function OpenAccount({ customerId }: OpenAcc
           ? { userId: selected.id }
           : { newMember: values };
     const built = buildOpenAccountPayload(type, holder, values, frequency);
-    if (!form.validate()) {
-      // A hidden section keeps its texts and sends them: say which one holds no number.
-      const hidden = built.ok ? [] : built.invalid.filter((f) => !shownNumbers.has(f));
-      if (hidden.length > 0) {
-        showBottomNotice(
-          'Error',
-          `${hidden.map((f) => NUMBER_FIELD_LABELS[f]).join(', ')}: enter a valid number`,
-          AppColors.error,
-        );
-      }
-      return;
-    }
+    if (!form.validate()) return;
     if (creatingMember && (values.name.trim() === '' || values.phone.trim() === '')) {
       setMemberError('Please fill member name and phone to create a new member');
       return;
