@@ -12,6 +12,7 @@ import { onTop, renderApp, resetApp } from '../../../test/app_harness';
 import { api, server } from '../../../test/server';
 import { ACCOUNT_NO_REPLY } from '../controller/account_controller';
 import { CustomerController } from '../controller/customer_controller';
+import { WRITE_MAY_HAVE_HAPPENED } from '../controller/customer_figures';
 import { CustomerModel } from '../models/customer_model';
 
 const customer = (id: number, name: string, phone: string, extra: object = {}) => ({
@@ -432,6 +433,18 @@ describe('OpenAccount replies', () => {
     expect(Navigator.current).toBe('/open-account');
     expect(field('Principal').value).toBe('25000');
     expect(tile('FD').getAttribute('aria-checked')).toBe('true');
+  });
+
+  it.each([
+    ['no reply came', () => HttpResponse.error(), WRITE_MAY_HAVE_HAPPENED],
+    ['it was refused', () => HttpResponse.json({ success: false }), undefined],
+  ])('once left after %s, tells the screen below what it must load', async (_, answer, closed) => {
+    openReply = answer;
+    const { result } = await open({ customer_id: 41 });
+    await submit();
+    await waitFor(() => expect(currentNotices()).toHaveLength(1));
+    await act(async () => void Navigator.back());
+    await expect(result).resolves.toBe(closed);
   });
 
   it.each<[string, string, string]>([

@@ -30,7 +30,12 @@ import {
 import { LoadingWidget } from '../../../app/widgets/loading_widget';
 import { TitledCard } from '../../../app/widgets/titled_card';
 import { AccountType } from '../../user/models/account_model';
-import { AccountController } from '../controller/account_controller';
+import {
+  ACCOUNT_NO_REPLY,
+  AccountController,
+  accountNoReplyFor,
+} from '../controller/account_controller';
+import { endedAfterLeaving, WRITE_MAY_HAVE_HAPPENED } from '../controller/customer_figures';
 import { CustomerController } from '../controller/customer_controller';
 import type { CustomerModel } from '../models/customer_model';
 import {
@@ -250,7 +255,21 @@ export const OpenAccount = observer(function OpenAccount({ customerId }: OpenAcc
     }
     setMemberError(null);
     if (!built.ok) return;
+    // Who the account is for, in words, for a notice once the form is gone.
+    const holderName =
+      customerId !== undefined
+        ? customers.selectedCustomer?.id === customerId
+          ? customers.selectedCustomer.name
+          : ''
+        : (selected?.name ?? values.name);
     const result = await accounts.openAccount(built.payload);
+    const unknown = result.success !== true && result.message === ACCOUNT_NO_REPLY;
+    const left = endedAfterLeaving({
+      routeId: route?.id,
+      end: result.success === true ? 'done' : unknown ? 'unknown' : 'refused',
+      customerId: 'userId' in holder ? holder.userId : null,
+      noReply: accountNoReplyFor(holderName),
+    });
     if (result.success === true) {
       // A null number is no number: the notice never reads "null".
       const number = readText(result.account_number) ?? '';
@@ -261,6 +280,12 @@ export const OpenAccount = observer(function OpenAccount({ customerId }: OpenAcc
       );
       Navigator.backFrom(route?.id, result);
       return;
+    }
+    if (unknown) {
+      // The notice of the form that was left has said it already.
+      if (left) return;
+      // Left now, the screen below loads again and shows the account if the server opened it.
+      Navigator.setLeaveResult(route?.id, WRITE_MAY_HAVE_HAPPENED);
     }
     const message = readText(result.message) ?? '';
     showBottomNotice('Error', message === '' ? 'Failed to open account' : message, AppColors.error);
