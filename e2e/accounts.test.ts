@@ -317,6 +317,95 @@ test('an entry whose reply never comes says it may be recorded, and the dashboar
   await expect.poll(() => totalCredit.textContent()).not.toBe(creditBefore);
 });
 
+test('an entry left before its reply is lost names the customer, and the detail and the dashboard load again', async () => {
+  const get = await serverApi(agent);
+  await signInAsAgent(page);
+  const home = routeOnTop(page, '/agent-dashboard');
+  const totalCredit = home.getByRole('region', { name: 'Overview' }).getByTestId('total-credit');
+  const recent = home.getByRole('region', { name: 'Recent Customers' });
+  const name = (await recent.getByTestId('tile-name').first().textContent())!;
+  const creditBefore = await totalCredit.textContent();
+  const id = (await customerByName(get, name)).id;
+  const count = async () =>
+    ((await get(`agent/customers.php?user_id=${String(id)}`)).transactions as Json[]).length;
+  const before = await count();
+  await recent.getByTestId('tile-name').first().click();
+  const detail = routeOnTop(page, '/customer-detail');
+  await detail.getByText(`${before} transactions`).waitFor();
+
+  // The server records the entry; its answer is held until the agent has gone back, then lost.
+  let recorded: () => void = () => {};
+  const reached = new Promise<void>((resolve) => (recorded = resolve));
+  let lose: () => void = () => {};
+  const left = new Promise<void>((resolve) => (lose = resolve));
+  await page.route('**/agent/add_transaction.php', async (route) => {
+    await route.fetch();
+    recorded();
+    await left;
+    await route.abort('connectionreset');
+  });
+  await detail.getByRole('button', { name: 'Add Transaction' }).click();
+  const form = routeOnTop(page, '/add-transaction');
+  await form.getByLabel('Amount', { exact: true }).fill('300');
+  await form.getByRole('button', { name: 'Record Given Amount' }).click();
+  await reached;
+  await form.getByRole('button', { name: 'Back' }).click();
+  await expectRoute(page, '/customer-detail');
+  lose();
+
+  await expectNotice(
+    page,
+    'Not confirmed',
+    `No reply from the server: the entry for ${name} may have been recorded. Check the customer's transactions before entering it again.`,
+  );
+  expect(await count()).toBe(before + 1);
+  await detail.getByText(`${before + 1} transactions`).waitFor();
+  // The notice lies over the title bar a while: the phone's own back button.
+  await page.goBack();
+  await expectRoute(page, '/agent-dashboard');
+  await expect.poll(() => totalCredit.textContent()).not.toBe(creditBefore);
+});
+
+test('a principal typed under "Loan" and hidden by "Saving" is not sent, and the detail lists the new account', async () => {
+  const get = await serverApi(agent);
+  const priyaRow = await customerByPhone(get, priya.phone);
+  const entriesBefore = (await get(`agent/customers.php?user_id=${String(priyaRow.id)}`))
+    .transactions as Json[];
+  const accountIds = async () =>
+    ((await get('agent/accounts.php?filter=all&sort=recent')).accounts as Json[]).map((a) => a.id);
+  const before = new Set(await accountIds());
+  await signInAsAgent(page);
+  await openRoute(page, '/customer-detail', priyaRow, { model: 'customer' });
+  const detail = routeOnTop(page, '/customer-detail');
+  const accounts = detail.getByRole('list', { name: 'Accounts' }).getByRole('listitem');
+  await accounts.first().waitFor();
+  const listed = await accounts.count();
+
+  await detail.getByRole('button', { name: 'Open Account' }).click();
+  const form = routeOnTop(page, '/open-account');
+  await form.getByLabel('Linked customer').getByText('Priya Sharma').waitFor();
+  await form.getByRole('radio', { name: 'Loan', exact: true }).click();
+  await form.getByLabel('Principal', { exact: true }).fill('50000');
+  await form.getByRole('radio', { name: 'Saving', exact: true }).click();
+  await form.getByRole('button', { name: 'Open Account' }).click();
+  await expectNotice(page, 'Account opened', /^Saving Account QRVSB\d{6} created$/);
+
+  // Only what the saving account showed went: the rate the loan's tile filled, no deposit.
+  const all = (await get('agent/accounts.php?filter=all&sort=recent')).accounts as Json[];
+  const opened = all.filter((a) => !before.has(a.id));
+  const loanRate = ((await get('account_settings.php')).settings as Json)
+    .default_loan_interest_rate;
+  expect(
+    opened.map((a) => [a.account_type, Number(a.current_balance), Number(a.interest_rate)]),
+  ).toEqual([['saving', 0, Number(loanRate)]]);
+  const entriesAfter = (await get(`agent/customers.php?user_id=${String(priyaRow.id)}`))
+    .transactions as Json[];
+  expect(entriesAfter).toHaveLength(entriesBefore.length);
+  // Back on the detail, which asked the server again.
+  await expectRoute(page, '/customer-detail');
+  await expect.poll(() => accounts.count()).toBe(listed + 1);
+});
+
 test('the agent applies for a loan, sees the instalment, and the approval', async () => {
   await signInAsAgent(page);
   await openRoute(page, '/apply-loan');

@@ -101,6 +101,11 @@ export class Navigator {
     return Navigator.top?.id ?? null;
   }
 
+  /** Whether the route `id` is still on the stack (shown, or under another route). */
+  static isOpen(id: number): boolean {
+    return Navigator.stack.some((e) => e.id === id);
+  }
+
   /** Opens `name` on top; resolves with what `back` passes, or undefined when removed otherwise. */
   static toNamed<T = unknown>(name: RouteName, argument?: unknown): Promise<T | undefined> {
     return Navigator.open(name, argument, () => {});

@@ -14,6 +14,7 @@ import { Storage } from '../../../app/utils/storage';
 import { outcomeUnknown } from '../../../app/utils/write_outcome';
 import { tokenClaims } from '../../../app/utils/token_claims';
 import { Account, AccountSettings, AccountType } from '../../user/models/account_model';
+import { nameOr } from './customer_figures';
 
 const LOG = '[AccountController]';
 
@@ -23,6 +24,9 @@ export const UNEXPECTED_RESPONSE = 'Unexpected response';
 /** Sent, but no readable answer came: the account may exist, so no plain second try. */
 export const ACCOUNT_NO_REPLY =
   "No reply from the server: the account may have been opened. Check the member's accounts before opening it again.";
+/** The same, once the form was left before the reply came: the notice names the customer. */
+export const accountNoReplyFor = (name: string) =>
+  `No reply from the server: the account for ${nameOr(name, 'this customer')} may have been opened. Check the customer's accounts before opening it again.`;
 
 /** A member created together with the account. */
 export interface NewCustomerPayload {

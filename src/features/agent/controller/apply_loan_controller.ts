@@ -6,6 +6,7 @@ import { ApiClient } from '../../../app/utils/api_client';
 import { LatestRequest } from '../../../app/utils/latest_request';
 import { request } from '../../../app/utils/reply';
 import { outcomeUnknown } from '../../../app/utils/write_outcome';
+import { nameOr, type WriteEnd } from './customer_figures';
 import { readLoanCustomers, type LoanCustomer, type LoanRequest } from '../models/loan_application';
 
 export const CUSTOMERS_LOAD_FAILED = 'Failed to load customers';
@@ -13,6 +14,9 @@ export const LOAN_APPROVED_TITLE = 'Loan Approved ✅';
 /** The application went out but no answer came back: the loan may exist already. */
 export const LOAN_NO_REPLY =
   'No reply from the server: the loan may have been applied for. Check Loan Pre-Approvals before applying again.';
+/** The same, once the form was left before the reply came: the notice names the customer. */
+export const loanNoReplyFor = (name: string) =>
+  `No reply from the server: the loan for ${nameOr(name, 'this customer')} may have been applied for. Check Loan Pre-Approvals before applying again.`;
 
 function showError(message: string): void {
   showNotice({
@@ -71,9 +75,16 @@ export class ApplyLoanController extends Controller {
     );
   }
 
-  /** Sends the application; true once the server approved it. One at a time. */
-  async submitLoan(body: LoanRequest): Promise<boolean> {
-    if (this.isSubmitting) return false;
+  /**
+   * Sends the application, one at a time; null when one is on its way already. Tells the
+   * approval, a refusal, and an unknown outcome while `formShown` says the form is still there to
+   * be sent again; once the form was left, its screen tells the unknown outcome in its own way.
+   */
+  async submitLoan(
+    body: LoanRequest,
+    formShown: () => boolean = () => true,
+  ): Promise<WriteEnd | null> {
+    if (this.isSubmitting) return null;
     runInAction(() => (this.isSubmitting = true));
     try {
       const outcome = await request(() => ApiClient.post('/agent/apply_loan.php', body));
@@ -85,12 +96,13 @@ export class ApplyLoanController extends Controller {
           textColor: AppColors.white,
           duration: 3000,
         });
-        return true;
+        return 'done';
       }
-      showError(
-        outcomeUnknown(outcome) ? LOAN_NO_REPLY : (outcome.message ?? 'Failed to apply loan'),
-      );
-      return false;
+      const unknown = outcomeUnknown(outcome);
+      if (!unknown || formShown()) {
+        showError(unknown ? LOAN_NO_REPLY : (outcome.message ?? 'Failed to apply loan'));
+      }
+      return unknown ? 'unknown' : 'refused';
     } finally {
       runInAction(() => (this.isSubmitting = false));
     }

@@ -6,6 +6,7 @@ import { LatestRequest } from '../../../app/utils/latest_request';
 import { CONNECTION_ERROR, failureText, request } from '../../../app/utils/reply';
 import { outcomeUnknown } from '../../../app/utils/write_outcome';
 import { CustomerModel } from '../models/customer_model';
+import { nameOr } from './customer_figures';
 
 export const CUSTOMER_ADDED = 'Customer added successfully';
 export const ADD_CUSTOMER_FAILED = 'Failed to add customer';
@@ -18,16 +19,11 @@ export const CUSTOMER_NO_REPLY =
 export const TRANSACTION_NO_REPLY =
   "No reply from the server: the entry may have been recorded. Check the customer's transactions before entering it again.";
 
-/** What the money-entry form closes with once an entry of unknown fate was sent from it. */
-export const ENTRY_MAY_BE_RECORDED = 'entry-may-be-recorded';
-
-/**
- * Whether the money-entry form closed with figures that may have changed on the server: a
- * recorded entry, or one whose fate is unknown. The screen below then loads again.
- */
-export function entryMayHaveChanged(result: unknown): boolean {
-  return result === ENTRY_MAY_BE_RECORDED || isJsonObject(result);
-}
+// The same, once the form was left before the reply came: the notice names the customer.
+export const transactionNoReplyFor = (name: string) =>
+  `No reply from the server: the entry for ${nameOr(name, 'this customer')} may have been recorded. Check the customer's transactions before entering it again.`;
+export const customerNoReplyFor = (name: string) =>
+  `No reply from the server: ${nameOr(name, 'the customer')} may have been added as a customer. Check your customer list before adding them again.`;
 
 const CUSTOMER_DETAIL_FAILED = 'Failed to load customer details';
 const SEARCH_FAILED = 'Could not search. Please try again.';

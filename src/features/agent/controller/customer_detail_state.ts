@@ -3,6 +3,7 @@ import { isJsonObject, isPresent, readReal, type JsonObject } from '../../../app
 import { LatestRequest } from '../../../app/utils/latest_request';
 import { CustomerModel, isApprovalPending, readCustomerDetail } from '../models/customer_model';
 import type { CustomerController } from './customer_controller';
+import { watchCustomerFigures } from './customer_figures';
 
 /** What one load of the detail came to, read whole before anything is shown. */
 type DetailLoad =
@@ -90,6 +91,7 @@ export class CustomerDetailState {
       transactionsLoaded: observable,
       isPending: computed,
       totals: computed,
+      currentCustomer: computed,
     });
   }
 
@@ -137,6 +139,32 @@ export class CustomerDetailState {
         (loading) => (this.isLoading = loading),
       )
       .catch((error: unknown) => console.error('[CustomerDetail] load failed:', error));
+  }
+
+  /**
+   * Loads again whenever a write on a screen above may have changed this customer's figures (or
+   * any customer's). Returns the removal, for when the screen goes.
+   */
+  watchWrites(): () => void {
+    return watchCustomerFigures((customerId) => {
+      if (customerId === null || customerId === this.customer?.id) void this.loadDetails();
+    });
+  }
+
+  /**
+   * The customer as this screen knows them now: with the newest reply's totals, so that a form
+   * opened from here shows the balance the card shows.
+   */
+  get currentCustomer(): CustomerModel | null {
+    const customer = this.customer;
+    const totals = this.replyTotals;
+    if (customer === null || totals === null) return customer;
+    return CustomerModel.fromJson({
+      ...customer.toJson(),
+      total_credit: totals.totalCredit,
+      total_debit: totals.totalDebit,
+      net_balance: totals.netBalance,
+    });
   }
 
   /** Forgets the loads on their way, when the screen goes. */

@@ -21,6 +21,7 @@ import {
   type Success,
 } from '../../../app/utils/reply';
 import { outcomeUnknown } from '../../../app/utils/write_outcome';
+import { nameOr } from './customer_figures';
 
 export type AccountKind = 'saving' | 'loan' | 'rd' | 'fd' | 'bc';
 
@@ -92,6 +93,9 @@ const PHONE_REQUIRED = 'Name & 10-digit phone required';
 /** Step 3 without a usable reply: the member may exist, and a second press could make another. */
 export const FINALIZE_NO_REPLY =
   'No reply from the server: the member may have been created. Check your customer list before submitting again.';
+/** The same, once the form was left before the reply came: the notice names the member. */
+export const finalizeNoReplyFor = (name: string) =>
+  `No reply from the server: ${nameOr(name, 'the member')} may have been enrolled as a member. Check your customer list before enrolling them again.`;
 export const INVALID_OPENING_BALANCE = 'Enter valid opening balance';
 export const INVALID_PRINCIPAL = 'Enter valid principal / deposit amount';
 export const INVALID_EMI = 'Enter valid EMI amount';

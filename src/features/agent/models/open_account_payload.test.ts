@@ -138,17 +138,28 @@ describe('the open-account payload', () => {
       ],
     ],
     [
-      'a saving account after an RD installment and a loan frequency were typed: both still go',
+      'a saving account after a principal, an RD installment and a loan frequency: none goes',
       'saving',
-      { principal: '700', installment: '500', nomineeName: '   ' },
+      { principal: '50000', rate: '3.5', installment: '500', count: '12', nomineeName: '   ' },
       'quarterly',
       [
         ['account_type', 'saving'],
         ['user_id', 41],
-        ['principal', 700],
+        ['interest_rate', 3.5],
         ['start_date', '2026-03-01'],
-        ['installment_amount', 500],
-        ['repayment_frequency', 'quarterly'],
+      ],
+    ],
+    [
+      'an FD after a loan: its tenure goes, not the EMI, instalments or frequency',
+      'fd',
+      { principal: '9000', tenure: '6', installment: '450', count: '12' },
+      'weekly',
+      [
+        ['account_type', 'fd'],
+        ['user_id', 41],
+        ['principal', 9000],
+        ['start_date', '2026-03-01'],
+        ['tenure_months', 6],
       ],
     ],
   ])('%s', (_, type, fields, frequency, entries) => {
@@ -180,18 +191,32 @@ describe('the open-account payload', () => {
     expect(Object.keys(payload.new_customer!)).toEqual(Object.keys(member as object));
   });
 
-  it.each<[string, Partial<AccountFieldTexts>, string[]]>([
-    ['a rate with two points', { rate: '12.5.1' }, ['rate']],
-    ['a rate of blanks', { rate: '  ' }, ['rate']],
-    ['an installment of letters', { installment: 'abc' }, ['installment']],
-    ['a tenure too long for a whole number', { tenure: '99999999999999999999' }, ['tenure']],
-    ['two at once', { rate: 'x', count: '1.5' }, ['rate', 'count']],
-    ['a rate above 100', { rate: '100.5' }, ['rate']],
-  ])('refuses %s, naming the fields', (_, fields, invalid) => {
-    expect(buildOpenAccountPayload('loan', customer, { ...blank, ...fields }, null)).toEqual({
+  it.each<[string, AccountKind, Partial<AccountFieldTexts>, string[]]>([
+    ['a rate with two points', 'loan', { rate: '12.5.1' }, ['rate']],
+    ['a rate of blanks', 'loan', { rate: '  ' }, ['rate']],
+    ['an installment of letters', 'loan', { installment: 'abc' }, ['installment']],
+    ['a tenure too long for a whole number', 'fd', { tenure: '99999999999999999999' }, ['tenure']],
+    [
+      'three at once, in the order of the form',
+      'loan',
+      { rate: 'x', count: '1.5', principal: '1e3' },
+      ['principal', 'rate', 'count'],
+    ],
+    ['a rate above 100', 'loan', { rate: '100.5' }, ['rate']],
+  ])('refuses %s, naming the fields', (_, type, fields, invalid) => {
+    expect(buildOpenAccountPayload(type, customer, { ...blank, ...fields }, null)).toEqual({
       ok: false,
       invalid,
     });
+  });
+
+  it('reads no field the kind hides, so a hidden text that is no number stops nothing', () => {
+    const hidden = { principal: 'x', tenure: '1.5', installment: 'abc', count: '-' };
+    expect(Object.keys(payloadOf('saving', hidden))).toEqual([
+      'account_type',
+      'user_id',
+      'start_date',
+    ]);
   });
 
   it('takes a rate of exactly 100', () => {

@@ -10,7 +10,7 @@ export type AccountKind = (typeof ACCOUNT_KINDS)[number];
 export const REPAYMENT_FREQUENCIES = ['monthly', 'weekly', 'quarterly'] as const;
 export type RepaymentFrequency = (typeof REPAYMENT_FREQUENCIES)[number];
 
-/** The account fields of the form, as typed. Hidden sections keep their texts. */
+/** The account fields of the form, as typed. Hidden sections keep their texts (not sent). */
 export interface AccountFieldTexts {
   principal: string;
   rate: string;
@@ -40,6 +40,25 @@ export type NumberField = 'principal' | 'rate' | 'tenure' | 'installment' | 'cou
 
 const INTEGER_FIELDS: ReadonlySet<NumberField> = new Set(['tenure', 'count']);
 
+const NUMBER_FIELDS = ['principal', 'rate', 'tenure', 'installment', 'count'] as const;
+
+const SHOWN_FOR: Record<NumberField, readonly AccountKind[]> = {
+  principal: ['loan', 'bc', 'fd', 'rd'],
+  rate: ACCOUNT_KINDS,
+  tenure: ['bc', 'fd', 'rd'],
+  installment: ['loan', 'rd'],
+  count: ['loan', 'bc'],
+};
+
+/**
+ * The number fields the form shows for each kind. The others keep their texts, hidden, for when
+ * their kind is chosen again, but are neither checked nor sent: a principal typed under "Loan"
+ * must not go with a saving account as an opening deposit the agent no longer sees.
+ */
+export function shownNumberFields(type: AccountKind): readonly NumberField[] {
+  return NUMBER_FIELDS.filter((field) => SHOWN_FOR[field].includes(type));
+}
+
 export type PayloadResult =
   | { ok: true; payload: OpenAccountPayload }
   /** Fields whose text is not empty but does not read as a number; nothing may be sent. */
@@ -64,7 +83,7 @@ const trimmedOrNone = (text: string) => {
 
 /**
  * The body of "open_account.php", keys in the server's order; a key is present only when its
- * field says something. Number fields are sent whatever kind is selected, as typed.
+ * field is shown for the kind and says something. The repayment frequency goes with a loan only.
  */
 export function buildOpenAccountPayload(
   type: AccountKind,
@@ -74,7 +93,7 @@ export function buildOpenAccountPayload(
 ): PayloadResult {
   const numbers = {} as Record<NumberField, number | undefined>;
   const invalid: NumberField[] = [];
-  for (const field of ['principal', 'rate', 'tenure', 'installment', 'count'] as const) {
+  for (const field of shownNumberFields(type)) {
     const value = readNumberField(field, fields[field]);
     if (value === null) invalid.push(field);
     else numbers[field] = value;
@@ -106,7 +125,9 @@ export function buildOpenAccountPayload(
     if (type === 'loan') payload.emi_amount = numbers.installment;
   }
   if (numbers.count !== undefined) payload.total_installments = numbers.count;
-  if (repaymentFrequency !== null) payload.repayment_frequency = repaymentFrequency;
+  if (type === 'loan' && repaymentFrequency !== null) {
+    payload.repayment_frequency = repaymentFrequency;
+  }
   const nomineeName = trimmedOrNone(fields.nomineeName);
   const nomineeRelation = trimmedOrNone(fields.nomineeRelation);
   const notes = trimmedOrNone(fields.notes);

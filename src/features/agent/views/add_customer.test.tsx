@@ -153,6 +153,30 @@ describe('AddCustomer sending', () => {
     ]);
   });
 
+  it.each([
+    ['added', added(), 1, () => expect(result).resolves.toBe(true)],
+    [
+      'refused',
+      { body: { success: false, message: 'Taken' }, status: 409 },
+      0,
+      () => onTop().findByText('Taken'),
+    ],
+  ] as const)('has the dashboard below load again once %s', async (_, answer, loads, ended) => {
+    let listLoads = 0;
+    server.use(
+      http.get(api('agent/customers.php'), () => {
+        listLoads++;
+        return HttpResponse.json({ success: true, data: { customers: [] } });
+      }),
+    );
+    fakeAdd(answer);
+    await fill(valid);
+    await submit();
+    await ended();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(listLoads).toBe(loads);
+  });
+
   it('on a refusal shows the reason, keeps the fields and stays for another try', async () => {
     const { bodies } = fakeAdd({
       body: { success: false, message: 'Phone number already registered' },

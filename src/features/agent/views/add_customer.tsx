@@ -24,7 +24,13 @@ import {
   SubmitButton,
   useForm,
 } from '../../../app/widgets/form';
-import { CUSTOMER_ADDED, CustomerController } from '../controller/customer_controller';
+import {
+  CUSTOMER_ADDED,
+  CUSTOMER_NO_REPLY,
+  CustomerController,
+  customerNoReplyFor,
+} from '../controller/customer_controller';
+import { endedAfterLeaving, reloadCustomerFigures } from '../controller/customer_figures';
 
 const FIELDS = { name: '', phone: '', pin: '', email: '', address: '' };
 
@@ -62,7 +68,15 @@ export const AddCustomer = observer(function AddCustomer() {
       email: optional(values.email),
       address: optional(values.address),
     });
+    const left = endedAfterLeaving({
+      routeId: route?.id,
+      end: added ? 'done' : customers.errorMessage === CUSTOMER_NO_REPLY ? 'unknown' : 'refused',
+      customerId: null,
+      noReply: customerNoReplyFor(values.name),
+    });
     if (!added) return;
+    // No screen of the app opens this form and waits for it: it has the screens below reload.
+    if (!left) reloadCustomerFigures(null);
     showNotice({
       title: 'Success',
       message: customers.successMessage || CUSTOMER_ADDED,

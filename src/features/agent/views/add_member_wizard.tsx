@@ -10,14 +10,19 @@ import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
 import CheckIcon from '@mui/icons-material/Check';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import InfoIcon from '@mui/icons-material/Info';
-import { Navigator } from '../../../app/core/navigator';
+import { Navigator, useRoute } from '../../../app/core/navigator';
+import { showNotice } from '../../../app/core/notices';
 import { useController } from '../../../app/core/use_controller';
+import { AppColors } from '../../../app/theme/app_colors';
 import { fade, radius } from '../../../app/theme/sx';
 import { PhotoPicker } from '../../../app/utils/photo_picker';
 import { usePhotoPreview, type PreviewBox } from '../../../app/utils/photo_preview';
 import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
 import { Form, FormField, type FormFieldProps } from '../../../app/widgets/form';
+import { endedAfterLeaving } from '../controller/customer_figures';
 import {
+  FINALIZE_NO_REPLY,
+  finalizeNoReplyFor,
   MemberCreateController,
   type AccountKind,
   type MemberPhotoField,
@@ -50,14 +55,35 @@ const hasAny = (c: MemberCreateController, kinds: readonly AccountKind[]) =>
  */
 export const AddMemberWizard = observer(function AddMemberWizard() {
   const c = useController(MemberCreateController, () => new MemberCreateController());
+  const route = useRoute();
   const finished = c.isFinished || c.createdMemberId !== null;
   const step = Math.min(STEP_COUNT, Math.max(1, c.step));
+
+  const finalize = async () => {
+    const name = c.name;
+    const done = await c.finalize();
+    const left = endedAfterLeaving({
+      routeId: route?.id,
+      end: done ? 'done' : c.errorMessage === FINALIZE_NO_REPLY ? 'unknown' : 'refused',
+      customerId: null,
+      noReply: finalizeNoReplyFor(name),
+    });
+    // The success view went with the form: the agent learns of the new member here.
+    if (left && done) {
+      showNotice({
+        title: 'Member Created',
+        message: c.successMessage,
+        backgroundColor: AppColors.success,
+        textColor: AppColors.white,
+      });
+    }
+  };
 
   const submit = () => {
     if (c.isSaving) return;
     if (step === 1) void c.saveStep1();
     else if (step === 2) void c.saveStep2();
-    else void c.finalize();
+    else void finalize();
   };
 
   return (

@@ -22,10 +22,11 @@ import { Form, FormErrorBox, FormField, SubmitButton, useForm } from '../../../a
 import { QrvvCard } from '../../../app/widgets/qrvv_card';
 import {
   CustomerController,
-  ENTRY_MAY_BE_RECORDED,
   TRANSACTION_ADDED,
   TRANSACTION_NO_REPLY,
+  transactionNoReplyFor,
 } from '../controller/customer_controller';
+import { endedAfterLeaving, WRITE_MAY_HAVE_HAPPENED } from '../controller/customer_figures';
 import { CustomerModel } from '../models/customer_model';
 import { initialOf } from './name_initial';
 
@@ -94,11 +95,16 @@ const AddTransactionForm = observer(function AddTransactionForm({
       parseAmount(values.amount) ?? Number.NaN,
       note === '' ? null : note,
     );
+    const unknown = entry === null && customers.errorMessage === TRANSACTION_NO_REPLY;
+    endedAfterLeaving({
+      routeId: route?.id,
+      end: entry !== null ? 'done' : unknown ? 'unknown' : 'refused',
+      customerId: customer.id,
+      noReply: transactionNoReplyFor(customer.name),
+    });
     if (entry === null) {
       // The server may have recorded it: the screen below must show what it holds now.
-      if (customers.errorMessage === TRANSACTION_NO_REPLY) {
-        Navigator.setLeaveResult(route?.id, ENTRY_MAY_BE_RECORDED);
-      }
+      if (unknown) Navigator.setLeaveResult(route?.id, WRITE_MAY_HAVE_HAPPENED);
       return;
     }
     recorded.current = true;

@@ -9,6 +9,7 @@ import { Platform } from '../../../app/utils/platform';
 import { closeAllSheets } from '../../../app/widgets/bottom_sheet';
 import { resetApp } from '../../../test/app_harness';
 import { AgentController } from '../controller/agent_controller';
+import { WRITE_MAY_HAVE_HAPPENED } from '../controller/customer_figures';
 import {
   listReply,
   openDashboard,
@@ -318,6 +319,30 @@ describe('the dashboard tab', SCREEN, () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(requests()).toBe(loads);
+  });
+});
+
+describe('writes made over the dashboard', SCREEN, () => {
+  it.each([
+    ['Dashboard', 'New Loan Apply', 'an approved loan', true, true],
+    ['Dashboard', 'New Loan Apply', 'a loan whose fate is unknown', WRITE_MAY_HAVE_HAPPENED, true],
+    ['Dashboard', 'New Loan Apply', 'nothing (back)', undefined, false],
+    ['More', 'Open New Account', 'an opened account', { success: true }, true],
+    ['More', 'Open New Account', 'nothing (back)', undefined, false],
+  ] as const)('"%s" › "%s": closed with %s', async (tabName, label, _, result, reloads) => {
+    const requests = serveAgent([listReply(seven)]);
+    await openDashboard();
+    const before = requests();
+    await userEvent.click(screen.getByRole('tab', { name: tabName }));
+    await userEvent.click(tab(tabName).getByRole('button', { name: label }));
+    // The loan form asks for the customer list itself as it opens.
+    const ownLoad = label === 'New Loan Apply' ? 1 : 0;
+    await waitFor(() => expect(requests()).toBe(before + ownLoad));
+    await act(async () => {
+      Navigator.back(result);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(requests()).toBe(before + ownLoad + (reloads ? 1 : 0));
   });
 });
 

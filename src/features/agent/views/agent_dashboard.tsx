@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -13,6 +13,7 @@ import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
 import { useController } from '../../../app/core/use_controller';
 import { gradient, radius, shadow } from '../../../app/theme/sx';
 import { AgentController } from '../controller/agent_controller';
+import { watchCustomerFigures } from '../controller/customer_figures';
 import { CustomerTileStyles } from './dashboard/customer_tile';
 import { CustomersTab } from './dashboard/customers_tab';
 import { DashboardTab } from './dashboard/dashboard_tab';
@@ -46,6 +47,8 @@ export function AgentDashboard() {
   // Registered here when none is (its start loads the customers and the referral figures).
   const controller = useController(AgentController, () => new AgentController());
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // A write on a screen above (money, an account, a loan, a member) loads the customers again.
+  useEffect(() => watchCustomerFigures(() => void controller.loadCustomers()), [controller]);
   const dashboardScroll = useRef<HTMLDivElement>(null);
   const customersScroll = useRef<HTMLDivElement>(null);
   const reportsScroll = useRef<HTMLDivElement>(null);

@@ -7,6 +7,7 @@ import { currentNotices } from '../../../app/core/notices';
 import { onTop, renderApp, resetApp } from '../../../test/app_harness';
 import { api, server } from '../../../test/server';
 import { LOAN_NO_REPLY } from '../controller/apply_loan_controller';
+import { WRITE_MAY_HAVE_HAPPENED } from '../controller/customer_figures';
 
 let applications: unknown[];
 let loanReply: () => Response;
@@ -226,6 +227,20 @@ describe('ApplyLoanScreen', () => {
     expect(onTop().getByRole('combobox', { name: 'Customer' }).textContent).toBe(
       'Priya Sharma • 9876500001',
     );
+  });
+
+  it.each([
+    ['no reply came', () => HttpResponse.error(), WRITE_MAY_HAVE_HAPPENED],
+    ['it was refused', () => HttpResponse.json({ success: false }), undefined],
+  ])('once left after %s, tells the dashboard what it must load', async (_, answer, closed) => {
+    loanReply = answer;
+    const { result } = await open();
+    await chooseCustomer('Priya');
+    await user.type(field('Principal Amount (Rs.)'), '1000');
+    await submit();
+    await waitFor(() => expect(currentNotices()).toHaveLength(1));
+    await act(async () => void Navigator.back());
+    await expect(result).resolves.toBe(closed);
   });
 
   it('tells of a customer list that cannot be loaded, and stays usable', async () => {

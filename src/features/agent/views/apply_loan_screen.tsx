@@ -23,7 +23,12 @@ import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
 import { Form, FormField, SubmitButton, useForm } from '../../../app/widgets/form';
 import { LoadingWidget } from '../../../app/widgets/loading_widget';
 import { TitledCard } from '../../../app/widgets/titled_card';
-import { ApplyLoanController } from '../controller/apply_loan_controller';
+import { ApplyLoanController, loanNoReplyFor } from '../controller/apply_loan_controller';
+import {
+  endedAfterLeaving,
+  formLeft,
+  WRITE_MAY_HAVE_HAPPENED,
+} from '../controller/customer_figures';
 import {
   DEFAULT_LOAN_TEXTS,
   emiOfTexts,
@@ -71,7 +76,18 @@ export const ApplyLoanScreen = observer(function ApplyLoanScreen() {
       });
       return;
     }
-    if (await controller.submitLoan(checked.body)) Navigator.backFrom(route?.id, true);
+    const end = await controller.submitLoan(checked.body, () => !formLeft(route?.id));
+    if (end === null) return;
+    const left = endedAfterLeaving({
+      routeId: route?.id,
+      end,
+      customerId: typeof selected?.id === 'number' ? selected.id : null,
+      noReply: loanNoReplyFor(selected?.name ?? ''),
+    });
+    if (end === 'done') Navigator.backFrom(route?.id, true);
+    // Left now, the dashboard loads again and sees the loan if the server made it.
+    else if (end === 'unknown' && !left)
+      Navigator.setLeaveResult(route?.id, WRITE_MAY_HAVE_HAPPENED);
   };
 
   return (

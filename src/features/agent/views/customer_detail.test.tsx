@@ -7,7 +7,8 @@ import { Registry } from '../../../app/core/registry';
 import { onTop, renderApp, resetApp } from '../../../test/app_harness';
 import { api, server } from '../../../test/server';
 import { initialBinding } from '../../../app/start_services';
-import { CustomerController, ENTRY_MAY_BE_RECORDED } from '../controller/customer_controller';
+import { CustomerController } from '../controller/customer_controller';
+import { WRITE_MAY_HAVE_HAPPENED } from '../controller/customer_figures';
 import { CustomerModel } from '../models/customer_model';
 import { accountBalanceOf, initialOf, transactionLook } from './customer_detail';
 
@@ -178,7 +179,7 @@ describe('CustomerDetail', () => {
     ['a recorded entry', { id: 91, type: 'credit', amount: 300 }, 2],
     ['nothing (back)', undefined, 1],
     ['something that is no entry', 'done', 1],
-    ['an entry whose fate is unknown', ENTRY_MAY_BE_RECORDED, 2],
+    ['an entry whose fate is unknown', WRITE_MAY_HAVE_HAPPENED, 2],
   ])('loads again when the entry form closes with %s', async (_case, result, loads) => {
     const { seen } = fakeDetail(ok(DETAIL));
     await openDetail();
@@ -191,6 +192,39 @@ describe('CustomerDetail', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     await waitFor(() => expect(seen).toHaveLength(loads));
     await waitFor(() => expect(onTop().getByText('2 transactions')).toBeTruthy());
+  });
+
+  it.each([
+    ['an opened account', { success: true, account_number: 'QRVSB000110' }, 2],
+    ['nothing (back)', undefined, 1],
+    ['an opening whose fate is unknown', WRITE_MAY_HAVE_HAPPENED, 2],
+  ])('loads again when the account form closes with %s', async (_case, result, loads) => {
+    const { seen } = fakeDetail(ok(DETAIL));
+    await openDetail();
+    await waitFor(() => expect(onTop().getByText('2 transactions')).toBeTruthy());
+    await userEvent.click(onTop().getByRole('button', { name: 'Open Account' }));
+    await onTop().findByRole('radiogroup', { name: 'Account type' });
+    await act(async () => void Navigator.back(result));
+    expect(Navigator.current).toBe('/customer-detail');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    const detailLoads = () => seen.filter((query) => query === '?user_id=7');
+    // The form looked the customer up once itself.
+    await waitFor(() => expect(detailLoads()).toHaveLength(loads + 1));
+  });
+
+  it('opens the money entry with the balance its card shows, not the older one it was opened with', async () => {
+    const full = { total_credit: '15300.50', total_debit: 4000, net_balance: '11300.50' };
+    fakeDetail(ok({ ...DETAIL, customer: { id: 7, ...full } }));
+    await openDetail();
+    await waitFor(() =>
+      expect(
+        within(onTop().getByTestId('balance-card')).getByText('Balance').previousElementSibling
+          ?.textContent,
+      ).toBe('₹11,300.50'),
+    );
+    await userEvent.click(onTop().getByRole('button', { name: 'Add Transaction' }));
+    expect(await onTop().findByLabelText('Balance ₹11,300.50')).toBeTruthy();
+    expect(onTop().queryByLabelText('Balance -₹2,500.00')).toBeNull();
   });
 
   it("takes the totals of the newest reply that holds all three, else keeps the argument's", async () => {

@@ -14,7 +14,7 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import WarningIcon from '@mui/icons-material/Warning';
-import { Navigator, useRouteArgument } from '../../../app/core/navigator';
+import { useRouteArgument } from '../../../app/core/navigator';
 import { useController } from '../../../app/core/use_controller';
 import { Helpers, NO_FIGURE, sentText, signedMoney } from '../../../app/utils/helpers';
 import { firstPresent, readReal, readText, type JsonObject } from '../../../app/utils/json';
@@ -24,6 +24,7 @@ import { FormErrorBox } from '../../../app/widgets/form';
 import { LoadingWidget } from '../../../app/widgets/loading_widget';
 import { PullToRefreshIndicator } from '../../../app/widgets/pull_to_refresh';
 import { CustomerController } from '../controller/customer_controller';
+import { openAccountForm } from './dashboard/actions';
 import { openMoneyEntry } from './dashboard/customer_tile';
 import { CustomerDetailState, type CustomerTotals } from '../controller/customer_detail_state';
 import { APPROVAL_PENDING_TEXT, APPROVED_TEXT, type CustomerModel } from '../models/customer_model';
@@ -42,8 +43,12 @@ export const CustomerDetail = observer(function CustomerDetail() {
   const scrollRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
+    const unwatch = state.watchWrites();
     void state.loadDetails();
-    return () => state.dispose();
+    return () => {
+      unwatch();
+      state.dispose();
+    };
   }, [state]);
 
   const customer = state.customer;
@@ -79,7 +84,7 @@ export const CustomerDetail = observer(function CustomerDetail() {
           <Box sx={{ px: 2, mt: -3, display: 'flex', flexDirection: 'column', gap: 2 }}>
             <BalanceCard totals={state.totals ?? customer} />
             <ApprovalBanner pending={state.isPending} />
-            <ActionRow customer={customer} onRecorded={() => void state.loadDetails()} />
+            <ActionRow customer={state.currentCustomer ?? customer} />
             <FormErrorBox message={state.errorMessage} />
             <AccountsSection state={state} />
             <TransactionsSection state={state} />
@@ -262,7 +267,8 @@ function ApprovalBanner({ pending }: { pending: boolean }) {
   );
 }
 
-function ActionRow({ customer, onRecorded }: { customer: CustomerModel; onRecorded: () => void }) {
+/** The money entry opens with the balance the card shows; each form's write reloads this screen. */
+function ActionRow({ customer }: { customer: CustomerModel }) {
   // Two side by side on a narrow phone: the labels stay on one line.
   const button = {
     flex: 1,
@@ -279,7 +285,7 @@ function ActionRow({ customer, onRecorded }: { customer: CustomerModel; onRecord
         variant="contained"
         startIcon={<AddIcon />}
         sx={button}
-        onClick={() => void openMoneyEntry(customer, onRecorded)}
+        onClick={() => void openMoneyEntry(customer)}
       >
         Add Transaction
       </Button>
@@ -287,7 +293,7 @@ function ActionRow({ customer, onRecorded }: { customer: CustomerModel; onRecord
         variant="outlined"
         startIcon={<AccountBalanceWalletIcon />}
         sx={{ ...button, bgcolor: 'background.paper' }}
-        onClick={() => void Navigator.toNamed('/open-account', { customer_id: customer.id })}
+        onClick={() => void openAccountForm(customer.id)}
       >
         Open Account
       </Button>

@@ -12,6 +12,7 @@ import { onTop, renderApp, resetApp } from '../../../test/app_harness';
 import { api, server } from '../../../test/server';
 import { ACCOUNT_NO_REPLY } from '../controller/account_controller';
 import { CustomerController } from '../controller/customer_controller';
+import { WRITE_MAY_HAVE_HAPPENED } from '../controller/customer_figures';
 import { CustomerModel } from '../models/customer_model';
 
 const customer = (id: number, name: string, phone: string, extra: object = {}) => ({
@@ -172,26 +173,70 @@ describe('OpenAccount kinds and defaults', () => {
     expect(onTop().getByTestId('preview-number').textContent).toMatch(/^RD\d{6}$/);
   });
 
-  it('a saving account hides the principal but sends what was typed there', async () => {
+  // What a kind hides stays in its field for when the kind comes back, but is not sent.
+  it.each<[string, () => Promise<void>, [string, unknown][]]>([
+    [
+      'a loan\'s principal, EMI and instalments, once "Saving" is chosen',
+      async () => {
+        await user.click(tile('Loan'));
+        await user.type(field('Principal'), '50000');
+        await user.type(field('EMI amount (optional)'), '450');
+        await user.type(field('Total installments'), '12');
+        await user.click(tile('Saving'));
+        expect(onTop().queryByLabelText('Principal')).toBeNull();
+      },
+      [
+        ['account_type', 'saving'],
+        ['user_id', 41],
+        ['interest_rate', 13.5],
+        ['start_date', today()],
+      ],
+    ],
+    [
+      // RD's tenure, filled by its tile, stays behind too.
+      'an RD installment that is no number, nor stopping the saving account',
+      async () => {
+        await user.click(tile('RD'));
+        await user.type(field('Installment amount'), '1.2.3');
+        await user.click(tile('Saving'));
+      },
+      [
+        ['account_type', 'saving'],
+        ['user_id', 41],
+        ['interest_rate', 8],
+        ['start_date', today()],
+      ],
+    ],
+    [
+      'an FD tenure and a loan\'s frequency, once "BC" is chosen; its own fields still go',
+      async () => {
+        await user.click(tile('Loan'));
+        await user.click(onTop().getByRole('combobox', { name: 'Repayment frequency' }));
+        await user.click(await screen.findByRole('option', { name: 'Weekly' }));
+        await user.type(field('Total installments'), '20');
+        await user.type(field('Principal'), '2000');
+        await user.click(tile('FD'));
+        await user.type(field('Tenure (months)'), '9');
+        await user.click(tile('BC'));
+        await user.clear(field('Tenure (months)'));
+      },
+      [
+        ['account_type', 'bc'],
+        ['user_id', 41],
+        ['principal', 2000],
+        ['interest_rate', 13.5],
+        ['start_date', today()],
+        ['total_installments', 20],
+      ],
+    ],
+  ])('sends none of %s', async (_, steps, entries) => {
     await open({ customer_id: 41 });
-    await user.click(tile('Loan'));
-    await user.type(field('Principal'), '5000');
-    await user.type(field('EMI amount (optional)'), '450');
-    await user.type(field('Total installments'), '12');
-    await user.click(tile('Saving'));
-    expect(onTop().queryByLabelText('Principal')).toBeNull();
-    expect(onTop().getByTestId('preview-number').textContent).toMatch(/^AC\d{6}$/);
+    await waitFor(() => expect(requests.filter((r) => r.includes('settings'))).toHaveLength(2));
+    await steps();
     await submit();
     await waitFor(() => expect(opened).toHaveLength(1));
-    expect(Object.entries(opened[0] as object)).toEqual([
-      ['account_type', 'saving'],
-      ['user_id', 41],
-      ['principal', 5000],
-      ['interest_rate', 13.5],
-      ['start_date', today()],
-      ['installment_amount', 450],
-      ['total_installments', 12],
-    ]);
+    expect(Object.entries(opened[0] as object)).toEqual(entries);
+    expect(currentNotices()).toMatchObject([{ title: 'Account opened' }]);
   });
 
   it('a loan sends its EMI twice and the frequency only once chosen', async () => {
@@ -223,20 +268,6 @@ describe('OpenAccount kinds and defaults', () => {
     await user.click(tile('BC'));
     await submit();
     expect(await onTop().findByText('Required')).toBeTruthy();
-    expect(opened).toEqual([]);
-  });
-
-  it('says which hidden field holds no number, and sends nothing', async () => {
-    await open({ customer_id: 41 });
-    await user.click(tile('RD'));
-    await user.type(field('Installment amount'), '1.2.3');
-    await user.click(tile('Saving'));
-    await submit();
-    await waitFor(() =>
-      expect(currentNotices()).toMatchObject([
-        { title: 'Error', message: 'Installment amount: enter a valid number' },
-      ]),
-    );
     expect(opened).toEqual([]);
   });
 });
@@ -402,6 +433,18 @@ describe('OpenAccount replies', () => {
     expect(Navigator.current).toBe('/open-account');
     expect(field('Principal').value).toBe('25000');
     expect(tile('FD').getAttribute('aria-checked')).toBe('true');
+  });
+
+  it.each([
+    ['no reply came', () => HttpResponse.error(), WRITE_MAY_HAVE_HAPPENED],
+    ['it was refused', () => HttpResponse.json({ success: false }), undefined],
+  ])('once left after %s, tells the screen below what it must load', async (_, answer, closed) => {
+    openReply = answer;
+    const { result } = await open({ customer_id: 41 });
+    await submit();
+    await waitFor(() => expect(currentNotices()).toHaveLength(1));
+    await act(async () => void Navigator.back());
+    await expect(result).resolves.toBe(closed);
   });
 
   it.each<[string, string, string]>([

@@ -30,7 +30,12 @@ import {
 import { LoadingWidget } from '../../../app/widgets/loading_widget';
 import { TitledCard } from '../../../app/widgets/titled_card';
 import { AccountType } from '../../user/models/account_model';
-import { AccountController } from '../controller/account_controller';
+import {
+  ACCOUNT_NO_REPLY,
+  AccountController,
+  accountNoReplyFor,
+} from '../controller/account_controller';
+import { endedAfterLeaving, WRITE_MAY_HAVE_HAPPENED } from '../controller/customer_figures';
 import { CustomerController } from '../controller/customer_controller';
 import type { CustomerModel } from '../models/customer_model';
 import {
@@ -42,6 +47,7 @@ import {
   previewAccountNumber,
   readNumberField,
   REPAYMENT_FREQUENCIES,
+  shownNumberFields,
   type AccountHolder,
   type AccountKind,
   type NumberField,
@@ -68,15 +74,6 @@ const FREQUENCY_LABELS: Record<RepaymentFrequency, string> = {
   monthly: 'Monthly',
   weekly: 'Weekly',
   quarterly: 'Quarterly',
-};
-
-/** What a hidden field is called in the notice that it holds no number. */
-const NUMBER_FIELD_LABELS: Record<NumberField, string> = {
-  principal: 'Principal',
-  rate: 'Interest rate',
-  tenure: 'Tenure (months)',
-  installment: 'Installment amount',
-  count: 'Total installments',
 };
 
 const emptyFields = () => ({
@@ -110,16 +107,6 @@ const notANumber =
 
 const RATE_TOO_HIGH = `Rate cannot be above ${MAX_INTEREST_RATE}%`;
 
-/** Which number fields the selected kind shows; the others keep their texts, hidden. */
-function shownNumberFields(type: AccountKind): ReadonlySet<NumberField> {
-  const shown = new Set<NumberField>(['rate']);
-  if (type !== 'saving') shown.add('principal');
-  if (type === 'rd' || type === 'fd' || type === 'bc') shown.add('tenure');
-  if (type === 'rd' || type === 'loan') shown.add('installment');
-  if (type === 'loan' || type === 'bc') shown.add('count');
-  return shown;
-}
-
 function showBottomNotice(title: string, message: string, backgroundColor: string): void {
   showNotice({
     title,
@@ -152,16 +139,13 @@ export const OpenAccount = observer(function OpenAccount({ customerId }: OpenAcc
   const shown = useRef(true);
 
   const creatingMember = customerId === undefined && selected === null;
-  const shownNumbers = shownNumberFields(type);
-  const validators: Partial<Record<Field, Validator<Field>>> = {
-    // A hidden principal (saving) is sent all the same, so it is checked all the same.
-    principal: (value, all) =>
-      value === '' && type !== 'saving' ? 'Required' : notANumber('principal')(value, all),
-    rate: notANumber('rate'),
-    tenure: notANumber('tenure'),
-    installment: notANumber('installment'),
-    count: notANumber('count'),
-  };
+  // Only the fields shown for the kind are checked, as only they are sent.
+  const validators: Partial<Record<Field, Validator<Field>>> = {};
+  for (const number of shownNumberFields(type)) validators[number] = notANumber(number);
+  if (type !== 'saving') {
+    validators.principal = (value, all) =>
+      value === '' ? 'Required' : notANumber('principal')(value, all);
+  }
   if (creatingMember) {
     validators.name = (value) =>
       value.trim() === '' ? 'Name is required when creating a new member' : null;
@@ -264,25 +248,28 @@ export const OpenAccount = observer(function OpenAccount({ customerId }: OpenAcc
           ? { userId: selected.id }
           : { newMember: values };
     const built = buildOpenAccountPayload(type, holder, values, frequency);
-    if (!form.validate()) {
-      // A hidden section keeps its texts and sends them: say which one holds no number.
-      const hidden = built.ok ? [] : built.invalid.filter((f) => !shownNumbers.has(f));
-      if (hidden.length > 0) {
-        showBottomNotice(
-          'Error',
-          `${hidden.map((f) => NUMBER_FIELD_LABELS[f]).join(', ')}: enter a valid number`,
-          AppColors.error,
-        );
-      }
-      return;
-    }
+    if (!form.validate()) return;
     if (creatingMember && (values.name.trim() === '' || values.phone.trim() === '')) {
       setMemberError('Please fill member name and phone to create a new member');
       return;
     }
     setMemberError(null);
     if (!built.ok) return;
+    // Who the account is for, in words, for a notice once the form is gone.
+    const holderName =
+      customerId !== undefined
+        ? customers.selectedCustomer?.id === customerId
+          ? customers.selectedCustomer.name
+          : ''
+        : (selected?.name ?? values.name);
     const result = await accounts.openAccount(built.payload);
+    const unknown = result.success !== true && result.message === ACCOUNT_NO_REPLY;
+    const left = endedAfterLeaving({
+      routeId: route?.id,
+      end: result.success === true ? 'done' : unknown ? 'unknown' : 'refused',
+      customerId: 'userId' in holder ? holder.userId : null,
+      noReply: accountNoReplyFor(holderName),
+    });
     if (result.success === true) {
       // A null number is no number: the notice never reads "null".
       const number = readText(result.account_number) ?? '';
@@ -293,6 +280,12 @@ export const OpenAccount = observer(function OpenAccount({ customerId }: OpenAcc
       );
       Navigator.backFrom(route?.id, result);
       return;
+    }
+    if (unknown) {
+      // The notice of the form that was left has said it already.
+      if (left) return;
+      // Left now, the screen below loads again and shows the account if the server opened it.
+      Navigator.setLeaveResult(route?.id, WRITE_MAY_HAVE_HAPPENED);
     }
     const message = readText(result.message) ?? '';
     showBottomNotice('Error', message === '' ? 'Failed to open account' : message, AppColors.error);

@@ -2,10 +2,8 @@ import { memo } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { alpha, type Theme } from '@mui/material/styles';
 import { Navigator } from '../../../../app/core/navigator';
-import { Registry } from '../../../../app/core/registry';
 import { Helpers } from '../../../../app/utils/helpers';
-import { AgentController } from '../../controller/agent_controller';
-import { entryMayHaveChanged } from '../../controller/customer_controller';
+import { reloadCustomerFigures, writeMayHaveHappened } from '../../controller/customer_figures';
 import type { CustomerModel } from '../../models/customer_model';
 
 /** The height of one tile, gap below included; the virtual list lays rows out by it. */
@@ -31,18 +29,13 @@ export function openCustomerDetail(customer: CustomerModel): void {
 }
 
 /**
- * Opens the money entry; when it closed with a recorded entry, or was left with one whose fate is
- * unknown, the opener's `onChanged` runs and the dashboard's customers load again, so that the
- * balances show what the server holds.
+ * Opens the money entry; once it closed with a recorded entry, or was left after one whose fate
+ * is unknown, the screens that show the customer's figures (the dashboard, the customer's
+ * detail) load again, so that the balances show what the server holds.
  */
-export async function openMoneyEntry(
-  customer: CustomerModel,
-  onChanged?: () => void,
-): Promise<void> {
+export async function openMoneyEntry(customer: CustomerModel): Promise<void> {
   const result = await Navigator.toNamed('/add-transaction', customer);
-  if (!entryMayHaveChanged(result)) return;
-  onChanged?.();
-  if (Registry.isRegistered(AgentController)) await Registry.find(AgentController).loadCustomers();
+  if (writeMayHaveHappened(result)) reloadCustomerFigures(customer.id);
 }
 
 // Tiles are styled by fixed class names, written once from the theme: a list of ten thousand

@@ -35,7 +35,7 @@ import { CustomErrorWidget } from '../../../../app/widgets/error_widget';
 import { LoadingWidget } from '../../../../app/widgets/loading_widget';
 import { SectionHeader } from '../../../../app/widgets/qrvv_card';
 import type { AgentController } from '../../controller/agent_controller';
-import { openAddCustomer } from './actions';
+import { openAddCustomer, openLoanApplication } from './actions';
 import { CustomerTile } from './customer_tile';
 import { IconTile } from '../../../../app/widgets/icon_tile';
 
@@ -376,7 +376,7 @@ const QUICK_ACTIONS: readonly QuickAction[] = [
   },
   { label: 'Account Statement', icon: <DescriptionIcon />, target: '/customer-statement' },
   { label: 'Policy Details', icon: <PolicyIcon />, target: '/policy' },
-  { label: 'New Loan Apply', icon: <RequestPageIcon />, target: '/apply-loan' },
+  { label: 'New Loan Apply', icon: <RequestPageIcon />, target: () => void openLoanApplication() },
   { label: 'Loan Deposit', icon: <PaymentsIcon />, target: '/loan-deposits' },
   { label: 'Collection Report', icon: <ReceiptLongIcon />, target: '/collection-report' },
   { label: 'Loan Approvals', icon: <ChecklistIcon />, target: '/loan-approvals' },

@@ -26,7 +26,7 @@ import { Navigator, type RouteName } from '../../../../app/core/navigator';
 import { fade, gradient, radius } from '../../../../app/theme/sx';
 import { QrvvCard } from '../../../../app/widgets/qrvv_card';
 import { showShareBottomSheet } from '../../../../app/widgets/share_button';
-import { logout } from './actions';
+import { logout, openAccountForm } from './actions';
 import { BOTTOM_CLEARANCE } from './dashboard_tab';
 
 interface MenuItem {
@@ -47,7 +47,7 @@ const MENU_GROUPS: readonly MenuGroup[] = [
     title: 'Accounts',
     items: [
       { icon: <WalletIcon />, label: 'All Accounts', onTap: open('/agent-accounts') },
-      { icon: <AddCircleIcon />, label: 'Open New Account', onTap: open('/open-account') },
+      { icon: <AddCircleIcon />, label: 'Open New Account', onTap: () => void openAccountForm() },
     ],
   },
   {
