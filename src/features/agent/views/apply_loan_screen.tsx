@@ -185,6 +185,7 @@ export const ApplyLoanScreen = observer(function ApplyLoanScreen() {
             label="Apply & Approve Loan"
             icon={<CheckCircleIcon />}
             loading={controller.isSubmitting}
+            loadingLabel="Apply & Approve Loan"
           />
         </Box>
       </Form>
