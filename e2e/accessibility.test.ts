@@ -10,6 +10,8 @@ import {
   LOAN_FIGURES,
   MONEY_KIND_CAPTION,
   QUICK_ACTIONS,
+  REFERRAL_BANNER,
+  STATEMENT_CREDIT,
   type ContrastAllowance,
   LOAN_ORANGE,
   LOGIN_BAND,
@@ -33,6 +35,8 @@ import {
 // Colour pairs that the screens take from the brand and that fail the contrast rule are kept
 // and left out of that rule alone (see ./accessibility.ts).
 
+const [priya] = SEED_LOGINS.members;
+
 const currentPage = usePhonePage({ resetServer: true });
 let page: Page;
 beforeEach(() => {
@@ -53,6 +57,17 @@ test('the sign-in screens have no serious accessibility problem', async () => {
     await settle(page);
     const problems = await seriousViolations(page, ACCENT_GREEN);
     expect(problems, name).toEqual([]);
+    if (name !== '/pin') {
+      // An accepted referral code shows its banner.
+      const form = routeOnTop(page, name);
+      await form
+        .getByLabel('Referral Code (Optional)')
+        .pressSequentially(SEED_LOGINS.agent.referCode);
+      await form.getByText(/^Referred by /).waitFor();
+      await settle(page);
+      const banner = await seriousViolations(page, [...ACCENT_GREEN, ...REFERRAL_BANNER]);
+      expect(banner, `${name} with a referral`).toEqual([]);
+    }
     await page.goBack();
     await expectRoute(page, '/login');
   }
@@ -98,12 +113,20 @@ interface Overlay {
 
 interface Stop {
   route: RouteName;
+  /** Which state of the screen `ready` brings it to, where a route is walked more than once. */
+  state?: string;
   argument?: unknown;
   model?: 'customer';
   /** What the screen shows once it has loaded (a text or a role's name). */
   ready?: (screen: Screen) => Promise<void>;
   overlays?: Overlay[];
   allow?: readonly ContrastAllowance[];
+  /** A screen this one opens with a tap: checked too (with its own allowances), then closed. */
+  onward?: {
+    route: RouteName;
+    open: (screen: Screen) => Promise<void>;
+    allow?: readonly ContrastAllowance[];
+  };
 }
 
 /** What a tap may open over a screen. */
@@ -132,14 +155,22 @@ async function walk(home: RouteName, stops: readonly Stop[]): Promise<Record<str
     const screen = routeOnTop(page, stop.route);
     await stop.ready?.(screen);
     const allow = stop.allow ?? [];
-    await check(stop.route, allow);
+    const name = stop.state ? `${stop.route} (${stop.state})` : stop.route;
+    await check(name, allow);
     for (const overlay of stop.overlays ?? []) {
       await overlay.open(screen);
-      await check(`${stop.route} ${overlay.name}`, allow);
+      await check(`${name} ${overlay.name}`, allow);
       await page.keyboard.press('Escape');
       await expect
         .poll(() => page.locator(OVERLAY).filter({ visible: true }).count(), { timeout: 10_000 })
         .toBe(0);
+    }
+    if (stop.onward) {
+      await stop.onward.open(screen);
+      await expectRoute(page, stop.onward.route);
+      await check(`${name} → ${stop.onward.route}`, stop.onward.allow ?? []);
+      await page.goBack();
+      await expectRoute(page, stop.route);
     }
     if (stop.route !== home) {
       await page.goBack();
@@ -159,6 +190,16 @@ test('every agent screen, with its sheets and dialogs, has no serious accessibil
   const asAgent = await serverApi(SEED_LOGINS.agent);
   const customers = (await asAgent('agent/customers.php')).customers as Json[];
   const customer = customers.find((c) => Number(c.total_credit) + Number(c.total_debit) > 0)!;
+  // A customer whose green banner shows, with accounts and entries listed.
+  const approved = customers.find((c) => c.name === priya.name)!;
+  expect([approved.approval_status, approved.status]).toEqual(['approved', 'active']);
+  const generate = async (screen: Screen) => {
+    await screen.getByRole('combobox', { name: 'Customer' }).click();
+    await page.getByRole('option', { name: `${priya.name} • ${priya.phone}` }).click();
+    await page.getByRole('listbox').waitFor({ state: 'hidden' });
+    await screen.getByRole('button', { name: 'Generate Statement' }).click();
+    await screen.locator('[data-stat="Credit"]').waitFor();
+  };
   await signInAsAgent(page);
   const found = await walk('/agent-dashboard', [
     {
@@ -191,6 +232,16 @@ test('every agent screen, with its sheets and dialogs, has no serious accessibil
     { route: '/add-customer' },
     { route: '/add-transaction', argument: customer, allow: MONEY_KIND_CAPTION },
     { route: '/customer-detail', argument: customer, model: 'customer' },
+    {
+      route: '/customer-detail',
+      state: 'approved, with accounts and entries',
+      argument: approved,
+      model: 'customer',
+      ready: async (screen) => {
+        await screen.getByText('Member approved and active.').waitFor();
+        await screen.getByText(/^[1-9]\d* transactions$/).waitFor();
+      },
+    },
     {
       route: '/agent-report',
       ready: (screen) => screen.getByText('Customer-wise Breakdown').first().waitFor(),
@@ -227,6 +278,20 @@ test('every agent screen, with its sheets and dialogs, has no serious accessibil
       ],
     },
     {
+      route: '/customer-statement',
+      state: 'no customer chosen',
+      ready: async (screen) => {
+        await screen.getByRole('button', { name: 'Generate Statement' }).click();
+        await page.locator('[data-notice="Info"]').waitFor();
+      },
+    },
+    {
+      route: '/customer-statement',
+      state: 'generated',
+      ready: generate,
+      allow: STATEMENT_CREDIT,
+    },
+    {
       route: '/add-member-wizard',
       overlays: [{ name: 'photo sheet', open: tapOpens(/^Member$/) }],
     },
@@ -259,8 +324,14 @@ test('every member screen, with its sheets and dialogs, has no serious accessibi
     },
     {
       route: '/user-transactions',
+      ready: (screen) => screen.getByTestId('transaction-tile').first().waitFor(),
       overlays: [{ name: 'date range', open: tapOpens('Date range') }],
       allow: HISTORY,
+      onward: {
+        route: '/user-transaction-detail',
+        open: (screen) =>
+          screen.getByTestId('transaction-tile').filter({ hasText: 'Received' }).first().click(),
+      },
     },
     { route: '/user-transaction-detail' },
     { route: '/user-notifications' },

@@ -24,6 +24,13 @@ export const ACCENT_GREEN: readonly ContrastAllowance[] = [
   { fg: ACCENT, bg: '#f5f7fa', why: 'the brand accent green as text' },
 ];
 
+/** The referral banner's words in the named accent green, on its light green box. */
+export const REFERRAL_BANNER: readonly ContrastAllowance[] = ['#e6f8f4', '#ddf1f0'].map((bg) => ({
+  fg: ACCENT,
+  bg,
+  why: "the referral banner's named accent green on its light green box",
+}));
+
 /**
  * The loan chip's orange: as text on white and on its faint tint, and as the face of the
  * selected chip under white text. (At a phone's width the chip starts off screen, so axe often
@@ -111,6 +118,11 @@ export const COLLECTION_TEAL: readonly ContrastAllowance[] = [
 export const QUICK_ACTIONS: readonly ContrastAllowance[] = [
   { fg: '#d32f2f', bg: '#fbeaea', why: "the statement action's named red on its tint" },
   { fg: '#2e7d32', bg: '#eaf2eb', why: "the support action's named green on its tint" },
+];
+
+/** The customer statement's credit total in its named green, on its tint. */
+export const STATEMENT_CREDIT: readonly ContrastAllowance[] = [
+  { fg: '#2e7d32', bg: '#e5edea', why: 'the credit total in its named green, on its tint' },
 ];
 
 /** The transaction history: times in the named grey, kind pills in the named green. */

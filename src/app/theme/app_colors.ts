@@ -66,7 +66,7 @@ export class AppColors {
 
   /** Figures of the loan lists: instalments, rates, outstanding sums. */
   static readonly amber = '#D97706';
-  /** Amber and orange dark enough for small text on white and on pale tints. */
+  /** Amber and orange dark enough for small text on white and on pale tints, or under white text. */
   static readonly amberText = '#B45309';
   static readonly orangeText = '#C2410C';
   /** Pale red that reads on the primary blue. */

@@ -1,4 +1,12 @@
-import { useId, useState, type ReactNode, type Ref } from 'react';
+import {
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -33,6 +41,11 @@ export interface FormFieldProps {
   /** Gets the new text after the filter and the length limit. */
   onChange: (value: string) => void;
   placeholder?: string;
+  /**
+   * A hint whose words are fixed and may be too long for a narrow phone: its type shrinks
+   * until the whole hint fits (down to 12 px), not cut off at the field's end.
+   */
+  fitPlaceholder?: boolean;
   /** The message under the field; the outline turns red while there is one. */
   error?: string | null;
   /** A standing note under the field, shown while there is no error. */
@@ -89,6 +102,41 @@ export interface FormFieldProps {
   name?: string;
   /** Given by the form's binding, so that a refused submit can bring this field into view. */
   inputRef?: Ref<HTMLInputElement> | ((element: HTMLElement | null) => void);
+}
+
+/** The smallest type a fitted hint shrinks to. */
+const MIN_HINT_SIZE = 12;
+
+/**
+ * Sets the hint size (`--qrv-hint-size`) of the field's input so that `hint` fits its width, again
+ * whenever that width changes; leaves it unset while the hint fits in the field's own type.
+ */
+function useFittedHint(field: RefObject<HTMLDivElement | null>, hint: string | undefined) {
+  useLayoutEffect(() => {
+    const element = field.current?.querySelector('input');
+    const context = hint ? document.createElement('canvas').getContext('2d') : null;
+    if (!element || !hint || !context) return;
+    const fit = () => {
+      const style = getComputedStyle(element);
+      const room =
+        element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const size = parseFloat(style.fontSize);
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const width = context.measureText(hint).width;
+      // Half pixels, rounded down: the hint's width grows with its size.
+      const fitted =
+        room <= 0 || width <= room
+          ? null
+          : Math.max(MIN_HINT_SIZE, Math.floor(((size * room) / width) * 2) / 2);
+      element.style.setProperty('--qrv-hint-size', fitted === null ? null : `${fitted}px`);
+    };
+    fit();
+    // The face loads after the first layout; the field's width follows the phone's.
+    void document.fonts?.ready.then(fit);
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
+    observer?.observe(element);
+    return () => observer?.disconnect();
+  }, [field, hint]);
 }
 
 /**
@@ -166,8 +214,11 @@ export function FormField(props: FormFieldProps) {
   const pick = props.onClick;
   const ownAction = props.onEnter;
 
+  const box = useRef<HTMLDivElement>(null);
+  useFittedHint(box, props.fitPlaceholder ? props.placeholder : undefined);
+
   return (
-    <Box>
+    <Box ref={box}>
       <FieldLabel htmlFor={id}>{label}</FieldLabel>
       <TextField
         id={id}
@@ -220,6 +271,9 @@ export function FormField(props: FormFieldProps) {
         sx={[
           props.fill === 'white' && { '& .MuiOutlinedInput-root': { bgcolor: 'common.white' } },
           Boolean(pick) && { '& input': { cursor: 'pointer' } },
+          Boolean(props.fitPlaceholder) && {
+            '& input::placeholder': { fontSize: 'var(--qrv-hint-size, 1em)' },
+          },
           Boolean(props.large) && {
             '& input': {
               textAlign: 'center',

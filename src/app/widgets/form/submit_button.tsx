@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
@@ -7,7 +6,7 @@ import { gradient, radius, shadow } from '../../theme/sx';
 
 export interface SubmitButtonProps {
   label: string;
-  /** A request runs: disabled, with a spinner in place of the label. */
+  /** A request runs: disabled, with a spinner in place of the label (see `loadingLabel`). */
   loading?: boolean;
   disabled?: boolean;
   /** Solid primary blue (the forms), or the blue gradient of the code screens. */
@@ -17,7 +16,7 @@ export interface SubmitButtonProps {
   onClick?: () => void;
   /** An icon before the label. */
   icon?: ReactNode;
-  /** While loading: this text beside the spinner (the spinner alone without it). */
+  /** While loading: this text, with the spinner in the icon's place (the spinner alone without it). */
   loadingLabel?: string;
 }
 
@@ -55,6 +54,7 @@ export function SubmitButton({
   icon,
   loadingLabel,
 }: SubmitButtonProps) {
+  const spinner = <CircularProgress size={20} thickness={5} sx={{ color: 'common.white' }} />;
   return (
     <Button
       type={type}
@@ -65,21 +65,10 @@ export function SubmitButton({
       aria-label={loading && loadingLabel ? loadingLabel : label}
       aria-busy={loading || undefined}
       onClick={onClick ? () => onClick() : undefined}
-      startIcon={loading ? undefined : icon}
+      startIcon={loading ? (loadingLabel ? spinner : undefined) : icon}
       sx={[{ typography: 'button', color: 'common.white' }, looks[look]] as SxProps<Theme>}
     >
-      {loading ? (
-        <>
-          <CircularProgress size={20} thickness={5} sx={{ color: 'common.white' }} />
-          {loadingLabel && (
-            <Box component="span" sx={{ ml: 1.5 }}>
-              {loadingLabel}
-            </Box>
-          )}
-        </>
-      ) : (
-        label
-      )}
+      {loading ? (loadingLabel ?? spinner) : label}
     </Button>
   );
 }

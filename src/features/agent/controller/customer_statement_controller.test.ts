@@ -205,7 +205,7 @@ describe('loadStatement', () => {
     const queries = fakeStatements(() => HttpResponse.json({ success: true, data: STATEMENT }));
     await new CustomerStatementController(NOW).loadStatement();
     expect(queries).toEqual([]);
-    expect(notices()).toEqual([['Info', 'Please select a customer first', AppColors.orange]]);
+    expect(notices()).toEqual([['Info', 'Please select a customer first', AppColors.orangeText]]);
   });
 
   it('sends the customer, the 30 days up to today as dates, and the kind, in that order', async () => {

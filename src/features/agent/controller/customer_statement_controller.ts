@@ -244,7 +244,8 @@ export class CustomerStatementController extends Controller {
       showNotice({
         title: 'Info',
         message: 'Please select a customer first',
-        backgroundColor: AppColors.orange,
+        // An orange deep enough for the white words to read.
+        backgroundColor: AppColors.orangeText,
         textColor: AppColors.white,
       });
       return;

@@ -93,6 +93,7 @@ export const AgentRegisterScreen = observer(function AgentRegisterScreen() {
       {...fieldLook(look)}
       label={label}
       placeholder={placeholder}
+      fitPlaceholder
       icon={<LockIcon />}
       secret
       autoComplete="new-password"

@@ -191,6 +191,29 @@ describe('ApplyLoanScreen', () => {
     ]);
   });
 
+  it('while sending is disabled and keeps its label, a spinner in place of its icon', async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.use(
+      http.post(api('agent/apply_loan.php'), async () => {
+        await answered;
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    await open();
+    await chooseCustomer('Priya');
+    await user.type(field('Principal Amount (Rs.)'), '1000');
+    const button = onTop().getByRole('button', { name: 'Apply & Approve Loan' });
+    const icon = () => button.querySelector('.MuiButton-startIcon > *');
+    expect(icon()?.getAttribute('data-testid')).toBe('CheckCircleIcon');
+    await submit();
+    await waitFor(() => expect((button as HTMLButtonElement).disabled).toBe(true));
+    expect(button.textContent).toBe('Apply & Approve Loan');
+    expect(icon()?.getAttribute('role')).toBe('progressbar');
+    answer();
+    await waitFor(() => expect(Navigator.current).toBe('/agent-dashboard'));
+  });
+
   it.each<[string, () => Response, string]>([
     [
       'a refusal',

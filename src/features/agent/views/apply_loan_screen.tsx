@@ -201,6 +201,7 @@ export const ApplyLoanScreen = observer(function ApplyLoanScreen() {
             label="Apply & Approve Loan"
             icon={<CheckCircleIcon />}
             loading={controller.isSubmitting}
+            loadingLabel="Apply & Approve Loan"
           />
         </Box>
       </Form>

@@ -258,8 +258,9 @@ function ApprovalBanner({ pending }: { pending: boolean }) {
       )}
       <Typography
         variant="small"
-        // Orange text on its pale face would be hard to read: the icon and border carry the colour.
-        sx={{ color: pending ? 'text.primary' : 'success.main', fontWeight: 600 }}
+        // The bright orange and green would be hard to read on their pale faces: the icon and
+        // the border carry the bright colour, the words a dark text shade.
+        sx={{ color: pending ? 'text.primary' : 'ink.green', fontWeight: 600 }}
       >
         {pending ? APPROVAL_PENDING_TEXT : APPROVED_TEXT}
       </Typography>

@@ -445,7 +445,7 @@ function MiniStat({ label, amount, color }: { label: string; amount: number; col
         bgcolor: fade(color, 0.08),
       }}
     >
-      <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+      <Typography variant="caption" sx={{ color: 'ink.caption' }}>
         {label}
       </Typography>
       <Typography variant="small" sx={{ color, fontWeight: 700, overflowWrap: 'anywhere' }}>

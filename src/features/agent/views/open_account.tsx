@@ -70,6 +70,12 @@ const TILE_LABELS: Record<AccountKind, string> = {
   rd: 'RD',
 };
 
+/**
+ * The narrowest date field that shows a whole "yyyy-MM-dd" date after its icon. The two stand
+ * side by side where both get this much, one above the other on narrower phones.
+ */
+const DATE_FIELD_MIN_WIDTH = 161;
+
 const FREQUENCY_LABELS: Record<RepaymentFrequency, string> = {
   monthly: 'Monthly',
   weekly: 'Weekly',
@@ -292,13 +298,20 @@ export const OpenAccount = observer(function OpenAccount({ customerId }: OpenAcc
   };
 
   const dateField = (key: DateField, label: string, icon: ReactNode) => (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
+    <Box
+      sx={{
+        flex: `1 1 ${DATE_FIELD_MIN_WIDTH}px`,
+        minWidth: 0,
+        // Nothing is typed up to the end of a picker's face: the date gets that room.
+        '& input': { pr: 1 },
+      }}
+    >
       <FormField
         {...field(key)}
         label={label}
         icon={icon}
         readOnly
-        placeholder="yyyy-MM-dd"
+        placeholder="Pick a date"
         onClick={() => setPicking({ field: key, today: new Date() })}
       />
     </Box>
@@ -310,11 +323,7 @@ export const OpenAccount = observer(function OpenAccount({ customerId }: OpenAcc
       <Form onSubmit={() => void submit()} aria-label="Open account" sx={{ p: 2 }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <TitledCard title="Account Type">
-            <Box
-              role="radiogroup"
-              aria-label="Account type"
-              sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}
-            >
+            <Box role="radiogroup" aria-label="Account type" sx={{ display: 'flex', gap: 1 }}>
               {ACCOUNT_KINDS.map((key) => (
                 <KindTile
                   key={key}
@@ -357,7 +366,7 @@ export const OpenAccount = observer(function OpenAccount({ customerId }: OpenAcc
               suffix="%"
               inputMode="decimal"
             />
-            <Box sx={{ display: 'flex', gap: 1.5 }}>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
               {dateField('startDate', 'Start date', <CalendarTodayIcon />)}
               {dateField('maturityDate', 'Maturity date', <EventIcon />)}
             </Box>
@@ -462,9 +471,12 @@ function KindTile({
       aria-checked={selected}
       aria-label={TILE_LABELS[kind]}
       onClick={onTap}
+      // 80 wide where the row has room; narrower phones share the row out, so that all five
+      // kinds stay in sight without a sideways scroll.
       sx={{
-        width: 80,
-        flexShrink: 0,
+        flex: '1 1 0',
+        minWidth: 0,
+        maxWidth: 80,
         py: 1.5,
         flexDirection: 'column',
         gap: 0.5,

@@ -100,7 +100,8 @@ function EntryCards({ entry }: { entry: TransactionModel }) {
                 py: 0.25,
                 borderRadius: radius('pill'),
                 bgcolor: fade(look.color, 0.1),
-                color: look.color,
+                // Small words on the pale green need the darker green to read; the red reads as is.
+                color: entry.isCredit ? 'ink.green' : look.color,
                 typography: 'small',
                 fontWeight: 600,
               }}

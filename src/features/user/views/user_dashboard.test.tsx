@@ -94,6 +94,20 @@ describe('UserDashboard', () => {
     expect(onTop().queryByText(/-?\d+%/)).toBeNull();
   });
 
+  it.each([
+    [300, 100, ['75%', '25%']],
+    [500, 500, ['50%', '50%']],
+    // A section of a few degrees has no room for its title: the other keeps its own.
+    [990, 10, ['99%']],
+    [20, 980, ['98%']],
+    [1000, 0, ['100%']],
+  ])('titles the ring for %d received and %d given: %j', async (credit, debit, shown) => {
+    answer({ success: true, data: data({ total_credit: credit, total_debit: debit }) });
+    await open();
+    const ring = await onTop().findByRole('img', { name: /^Received \d+%/ });
+    expect([...ring.querySelectorAll('svg text')].map((t) => t.textContent)).toEqual(shown);
+  });
+
   it('says "No transactions yet" for zero totals, and "See All" opens the history', async () => {
     answer({
       success: true,

@@ -64,9 +64,12 @@ const Header = observer(function Header({ controller }: { controller: DashboardC
         pt: 'calc(env(safe-area-inset-top) + 16px)',
         pb: 2,
         px: 2,
-        display: 'flex',
+        // Avatar, names and buttons in the first row; the code's pill under the names may run
+        // on under the buttons, so that a whole code stays on one line.
+        display: 'grid',
+        gridTemplateColumns: 'auto minmax(0, 1fr) auto',
         alignItems: 'center',
-        gap: 1.5,
+        columnGap: 1.5,
         borderBottomLeftRadius: radius('card'),
         borderBottomRightRadius: radius('card'),
       }}
@@ -74,9 +77,9 @@ const Header = observer(function Header({ controller }: { controller: DashboardC
       <Box
         aria-hidden
         sx={{
+          gridRow: 'span 2',
           width: 48,
           height: 48,
-          flexShrink: 0,
           borderRadius: radius('field'),
           bgcolor: fade('white', 0.2),
           display: 'flex',
@@ -88,49 +91,55 @@ const Header = observer(function Header({ controller }: { controller: DashboardC
       >
         {initial}
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ minWidth: 0 }}>
         <Typography variant="caption" sx={{ color: 'inherit', opacity: 0.85 }}>
           {Helpers.getGreeting()}
         </Typography>
         <Typography component="h1" variant="subtitle1" noWrap sx={{ color: 'inherit' }}>
           {controller.userName}
         </Typography>
-        <Box
-          component="span"
-          sx={{
-            display: 'inline-block',
-            px: 1,
-            py: 0.25,
-            borderRadius: radius('pill'),
-            bgcolor: fade('white', 0.18),
-            typography: 'caption',
-            color: 'inherit',
-          }}
-        >
-          {`Member Code: ${code}`}
-        </Box>
       </Box>
-      <ShareButton />
-      <IconButton
-        aria-label="Notifications"
-        onClick={() => void Navigator.toNamed('/user-notifications')}
-        sx={{ color: 'inherit' }}
-      >
-        <Badge
-          badgeContent={controller.notificationCount}
-          color="error"
-          invisible={controller.notificationCount < 1}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <ShareButton />
+        <IconButton
+          aria-label="Notifications"
+          onClick={() => void Navigator.toNamed('/user-notifications')}
+          sx={{ color: 'inherit' }}
         >
-          <NotificationsOutlinedIcon />
-        </Badge>
-      </IconButton>
-      <IconButton
-        aria-label="More"
-        onClick={(e) => setMenu(e.currentTarget)}
-        sx={{ color: 'inherit' }}
+          <Badge
+            badgeContent={controller.notificationCount}
+            color="error"
+            invisible={controller.notificationCount < 1}
+          >
+            <NotificationsOutlinedIcon />
+          </Badge>
+        </IconButton>
+        <IconButton
+          aria-label="More"
+          onClick={(e) => setMenu(e.currentTarget)}
+          sx={{ color: 'inherit' }}
+        >
+          <MoreVertIcon />
+        </IconButton>
+      </Box>
+      <Box
+        component="span"
+        data-testid="member-code"
+        sx={{
+          gridColumn: '2 / 4',
+          justifySelf: 'start',
+          maxWidth: '100%',
+          px: 1,
+          py: 0.25,
+          borderRadius: radius('pill'),
+          bgcolor: fade('white', 0.18),
+          typography: 'caption',
+          color: 'inherit',
+          overflowWrap: 'anywhere',
+        }}
       >
-        <MoreVertIcon />
-      </IconButton>
+        {`Member Code: ${code}`}
+      </Box>
       <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
         <MenuItem
           sx={{ color: 'error.main' }}
@@ -375,19 +384,48 @@ interface SectionLabelProps {
   cx?: number;
   cy?: number;
   midAngle?: number;
+  startAngle?: number;
+  endAngle?: number;
   value?: number;
   index?: number;
 }
 
+const TITLE_SIZE = 12;
+/** A bold digit or "%" of the titles is a little narrower than this. */
+const TITLE_CHAR_WIDTH = TITLE_SIZE * 0.75;
+
+/**
+ * Whether `title`, centred half-way through the ring on a section running from `startAngle`
+ * to `endAngle` (degrees), lies wholly on that section.
+ */
+export function sectionTitleFits(title: string, startAngle: number, endAngle: number): boolean {
+  const width = title.length * TITLE_CHAR_WIDTH;
+  const mid = (((startAngle + endAngle) / 2) * Math.PI) / 180;
+  const sin = Math.abs(Math.sin(mid));
+  const cos = Math.abs(Math.cos(mid));
+  // The title's box, measured through the ring and along it.
+  const through = width * cos + TITLE_SIZE * sin;
+  const along = width * sin + TITLE_SIZE * cos;
+  if (through > RING_OUTER - RING_INNER) return false;
+  const span = Math.min(Math.PI, (Math.abs(endAngle - startAngle) * Math.PI) / 180);
+  // The section is narrowest at the box's inner edge.
+  const inner = (RING_INNER + RING_OUTER) / 2 - through / 2;
+  return along <= 2 * inner * Math.sin(span / 2);
+}
+
 /**
  * A section's share, written on the section itself, half-way through the ring: a title outside
- * the ring would fall outside the chart's box and be cut off.
+ * the ring would fall outside the chart's box and be cut off. A section too thin for its title
+ * goes without one rather than show part of it over the gap.
  */
 function sectionTitle(titles: readonly string[]) {
-  function SectionTitle({ cx = 0, cy = 0, midAngle = 0, value = 0, index = 0 }: SectionLabelProps) {
-    const title = titles[index];
-    // A section of no size has nothing to title.
-    if (title === undefined || value <= 0) return null;
+  function SectionTitle(props: SectionLabelProps) {
+    const { cx = 0, cy = 0, midAngle = 0, startAngle = 0, endAngle = 0 } = props;
+    const title = titles[props.index ?? 0];
+    // A section of no size has nothing to title. (Empty, not null: for null the chart would
+    // draw an empty text of its own.)
+    if (title === undefined || (props.value ?? 0) <= 0) return <g />;
+    if (!sectionTitleFits(title, startAngle, endAngle)) return <g />;
     const radius = (RING_INNER + RING_OUTER) / 2;
     const angle = (-midAngle * Math.PI) / 180;
     return (
@@ -397,7 +435,7 @@ function sectionTitle(titles: readonly string[]) {
         fill={AppColors.white}
         textAnchor="middle"
         dominantBaseline="central"
-        fontSize={12}
+        fontSize={TITLE_SIZE}
         fontWeight={700}
       >
         {title}

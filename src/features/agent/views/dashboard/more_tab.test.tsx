@@ -41,6 +41,16 @@ describe('the more tab', SCREEN, () => {
     expect(entries('Preferences')).toEqual(['Settings', 'Help & Support', 'About QRV Velmar']);
   });
 
+  it('titles its groups as written, in neither capitals nor any other case', () => {
+    const titles = tab('More').getAllByRole('heading', { level: 2 });
+    const shown = (t: HTMLElement) => [t.textContent, getComputedStyle(t).textTransform || 'none'];
+    expect(titles.map(shown)).toEqual([
+      ['Accounts', 'none'],
+      ['Account', 'none'],
+      ['Preferences', 'none'],
+    ]);
+  });
+
   it.each([
     ['All Accounts', '/agent-accounts'],
     ['Open New Account', '/open-account'],

@@ -121,7 +121,6 @@ export function MoreTab() {
                 color: 'text.secondary',
                 fontWeight: 700,
                 letterSpacing: '1.2px',
-                textTransform: 'uppercase',
                 mb: 1,
                 ml: 0.5,
               }}
