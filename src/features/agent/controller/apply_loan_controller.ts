@@ -6,10 +6,10 @@ import { ApiClient } from '../../../app/utils/api_client';
 import { LatestRequest } from '../../../app/utils/latest_request';
 import { request } from '../../../app/utils/reply';
 import { outcomeUnknown } from '../../../app/utils/write_outcome';
+import { fetchCustomerChoices } from './customer_choices';
 import { nameOr, type WriteEnd } from './customer_figures';
 import { readLoanCustomers, type LoanCustomer, type LoanRequest } from '../models/loan_application';
 
-export const CUSTOMERS_LOAD_FAILED = 'Failed to load customers';
 export const LOAN_APPROVED_TITLE = 'Loan Approved ✅';
 /** The application went out but no answer came back: the loan may exist already. */
 export const LOAN_NO_REPLY =
@@ -57,16 +57,7 @@ export class ApplyLoanController extends Controller {
    */
   async loadCustomers(): Promise<void> {
     await this._customerLoad.run(
-      async (): Promise<{ customers: LoanCustomer[] } | { error: string }> => {
-        const outcome = await request(() => ApiClient.get('/agent/customers.php'));
-        if (outcome.kind === 'refused') return { error: outcome.message ?? CUSTOMERS_LOAD_FAILED };
-        if (outcome.kind === 'failed') return { error: CUSTOMERS_LOAD_FAILED };
-        try {
-          return { customers: readLoanCustomers(outcome.data) };
-        } catch {
-          return { error: CUSTOMERS_LOAD_FAILED };
-        }
-      },
+      () => fetchCustomerChoices(readLoanCustomers),
       (result) => {
         if ('customers' in result) this.customers = result.customers;
         else showError(result.error);

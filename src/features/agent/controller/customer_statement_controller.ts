@@ -15,8 +15,8 @@ import {
 import { withEnd, withStart, type DayRange } from '../../../app/utils/day_range';
 import { LatestRequest } from '../../../app/utils/latest_request';
 import { failureOwnText, request } from '../../../app/utils/reply';
+import { fetchCustomerChoices } from './customer_choices';
 
-export const CUSTOMERS_PATH = '/agent/customers.php';
 export const STATEMENT_PATH = '/agent/customer_statement.php';
 
 export type StatementKind = 'all' | 'saving' | 'loan' | 'fd' | 'rd';
@@ -138,7 +138,6 @@ export function readStatementCustomers(data: unknown): StatementCustomer[] {
 }
 
 const STATEMENT_LOAD_FAILED = 'Failed to load statement';
-const CUSTOMERS_LOAD_FAILED = 'Failed to load customers';
 
 const errorNotice = (message: string) =>
   showNotice({
@@ -219,16 +218,7 @@ export class CustomerStatementController extends Controller {
    */
   async loadCustomers(): Promise<void> {
     await this._customerLoads.run(
-      async (): Promise<{ customers: StatementCustomer[] } | { error: string }> => {
-        const outcome = await request(() => ApiClient.get(CUSTOMERS_PATH));
-        if (outcome.kind === 'refused') return { error: outcome.message ?? CUSTOMERS_LOAD_FAILED };
-        if (outcome.kind === 'failed') return { error: CUSTOMERS_LOAD_FAILED };
-        try {
-          return { customers: readStatementCustomers(outcome.data) };
-        } catch {
-          return { error: CUSTOMERS_LOAD_FAILED };
-        }
-      },
+      () => fetchCustomerChoices(readStatementCustomers),
       (result) => {
         if ('customers' in result) this.customers = result.customers;
         else errorNotice(result.error);
