@@ -31,6 +31,22 @@ async function customerByName(get: (path: string) => Promise<Json>, name: string
   return (data.customers as Json[]).find((c) => c.name === name)!;
 }
 
+/**
+ * Signs the agent in and reads the dashboard's first recent customer and its credit total. The
+ * tile waits for the loaded list; before it, the overview has no figures yet.
+ */
+async function dashboardsFirstCustomer() {
+  const get = await serverApi(agent);
+  await signInAsAgent(page);
+  const home = routeOnTop(page, '/agent-dashboard');
+  const totalCredit = home.getByRole('region', { name: 'Overview' }).getByTestId('total-credit');
+  const recent = home.getByRole('region', { name: 'Recent Customers' });
+  const name = (await recent.getByTestId('tile-name').first().textContent())!;
+  const creditBefore = await totalCredit.textContent();
+  const id = (await customerByName(get, name)).id;
+  return { get, totalCredit, recent, name, creditBefore, id };
+}
+
 /** The route the app is on and its argument (browser-test builds only). */
 function topRoute() {
   return page.evaluate(() =>
@@ -276,15 +292,7 @@ test('Enter in "Search by phone" looks the member up and opens no account', asyn
 });
 
 test('an entry whose reply never comes says it may be recorded, and the dashboard reloads once left', async () => {
-  const get = await serverApi(agent);
-  await signInAsAgent(page);
-  const home = routeOnTop(page, '/agent-dashboard');
-  const totalCredit = home.getByRole('region', { name: 'Overview' }).getByTestId('total-credit');
-  const recent = home.getByRole('region', { name: 'Recent Customers' });
-  // The tile waits for the loaded list; before it, the overview has no figures yet.
-  const name = (await recent.getByTestId('tile-name').first().textContent())!;
-  const creditBefore = await totalCredit.textContent();
-  const id = (await customerByName(get, name)).id;
+  const { get, totalCredit, recent, name, creditBefore, id } = await dashboardsFirstCustomer();
   const entriesBefore = (await get(`agent/customers.php?user_id=${String(id)}`))
     .transactions as Json[];
 
@@ -318,14 +326,7 @@ test('an entry whose reply never comes says it may be recorded, and the dashboar
 });
 
 test('an entry left before its reply is lost names the customer, and the detail and the dashboard load again', async () => {
-  const get = await serverApi(agent);
-  await signInAsAgent(page);
-  const home = routeOnTop(page, '/agent-dashboard');
-  const totalCredit = home.getByRole('region', { name: 'Overview' }).getByTestId('total-credit');
-  const recent = home.getByRole('region', { name: 'Recent Customers' });
-  const name = (await recent.getByTestId('tile-name').first().textContent())!;
-  const creditBefore = await totalCredit.textContent();
-  const id = (await customerByName(get, name)).id;
+  const { get, totalCredit, recent, name, creditBefore, id } = await dashboardsFirstCustomer();
   const count = async () =>
     ((await get(`agent/customers.php?user_id=${String(id)}`)).transactions as Json[]).length;
   const before = await count();
