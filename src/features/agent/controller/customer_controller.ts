@@ -22,8 +22,13 @@ export const TRANSACTION_NO_REPLY =
 // The same, once the form was left before the reply came: the notice names the customer.
 export const transactionNoReplyFor = (name: string) =>
   `No reply from the server: the entry for ${nameOr(name, 'this customer')} may have been recorded. Check the customer's transactions before entering it again.`;
+export const transactionRefusedFor = (name: string, why: string) =>
+  `The entry for ${nameOr(name, 'this customer')} was not recorded: ${why}`;
 export const customerNoReplyFor = (name: string) =>
   `No reply from the server: ${nameOr(name, 'the customer')} may have been added as a customer. Check your customer list before adding them again.`;
+
+export const customerRefusedFor = (name: string, why: string) =>
+  `${nameOr(name, 'The customer')} was not added: ${why}`;
 
 const CUSTOMER_DETAIL_FAILED = 'Failed to load customer details';
 const SEARCH_FAILED = 'Could not search. Please try again.';

@@ -61,9 +61,14 @@ export interface WriteAfterForm {
   customerId: number | null;
   /** What to tell the agent when the outcome is unknown; it names the customer. */
   noReply: string;
+  /**
+   * What to tell the agent when the server refused the write, for a form that shows a refusal
+   * only on itself: once it is gone, the agent would otherwise never learn that nothing was done.
+   */
+  refused?: string;
 }
 
-/** How long the notice of an unknown outcome stays: it asks the agent to check something. */
+/** How long the notice of an unknown or refused outcome stays: the agent must read it. */
 const NO_REPLY_NOTICE_MS = 8000;
 
 /**
@@ -71,15 +76,27 @@ const NO_REPLY_NOTICE_MS = 8000;
  * itself, and its opener loads again once it closes: nothing happens here. Once the form was
  * left before the reply came, nobody else would act on it: the screens below load again,
  * whatever the outcome, and an unknown outcome is told in a notice naming the customer, so that
- * the agent checks before making the same entry again. Returns whether the form was left.
+ * the agent checks before making the same entry again (a refusal too, where `refused` says it).
+ * Returns whether the form was left.
  */
-export function endedAfterLeaving({ routeId, end, customerId, noReply }: WriteAfterForm): boolean {
+export function endedAfterLeaving({
+  routeId,
+  end,
+  customerId,
+  noReply,
+  refused,
+}: WriteAfterForm): boolean {
   if (!formLeft(routeId)) return false;
   reloadCustomerFigures(customerId);
-  if (end === 'unknown') {
+  const told =
+    end === 'unknown'
+      ? { title: 'Not confirmed', message: noReply }
+      : end === 'refused' && refused !== undefined
+        ? { title: 'Error', message: refused }
+        : null;
+  if (told) {
     showNotice({
-      title: 'Not confirmed',
-      message: noReply,
+      ...told,
       backgroundColor: AppColors.error,
       textColor: AppColors.white,
       duration: NO_REPLY_NOTICE_MS,

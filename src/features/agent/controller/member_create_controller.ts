@@ -96,6 +96,8 @@ export const FINALIZE_NO_REPLY =
 /** The same, once the form was left before the reply came: the notice names the member. */
 export const finalizeNoReplyFor = (name: string) =>
   `No reply from the server: ${nameOr(name, 'the member')} may have been enrolled as a member. Check your customer list before enrolling them again.`;
+export const finalizeRefusedFor = (name: string, why: string) =>
+  `${nameOr(name, 'The member')} was not enrolled: ${why}`;
 export const INVALID_OPENING_BALANCE = 'Enter valid opening balance';
 export const INVALID_PRINCIPAL = 'Enter valid principal / deposit amount';
 export const INVALID_EMI = 'Enter valid EMI amount';

@@ -29,6 +29,7 @@ import {
   CUSTOMER_NO_REPLY,
   CustomerController,
   customerNoReplyFor,
+  customerRefusedFor,
 } from '../controller/customer_controller';
 import { endedAfterLeaving, reloadCustomerFigures } from '../controller/customer_figures';
 
@@ -73,6 +74,7 @@ export const AddCustomer = observer(function AddCustomer() {
       end: added ? 'done' : customers.errorMessage === CUSTOMER_NO_REPLY ? 'unknown' : 'refused',
       customerId: null,
       noReply: customerNoReplyFor(values.name),
+      refused: customerRefusedFor(values.name, customers.errorMessage),
     });
     if (!added) return;
     // No screen of the app opens this form and waits for it: it has the screens below reload.

@@ -23,6 +23,7 @@ import { endedAfterLeaving } from '../controller/customer_figures';
 import {
   FINALIZE_NO_REPLY,
   finalizeNoReplyFor,
+  finalizeRefusedFor,
   MemberCreateController,
   type AccountKind,
   type MemberPhotoField,
@@ -67,6 +68,7 @@ export const AddMemberWizard = observer(function AddMemberWizard() {
       end: done ? 'done' : c.errorMessage === FINALIZE_NO_REPLY ? 'unknown' : 'refused',
       customerId: null,
       noReply: finalizeNoReplyFor(name),
+      refused: finalizeRefusedFor(name, c.errorMessage),
     });
     // The success view went with the form: the agent learns of the new member here.
     if (left && done) {

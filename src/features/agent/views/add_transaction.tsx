@@ -25,6 +25,7 @@ import {
   TRANSACTION_ADDED,
   TRANSACTION_NO_REPLY,
   transactionNoReplyFor,
+  transactionRefusedFor,
 } from '../controller/customer_controller';
 import { endedAfterLeaving, WRITE_MAY_HAVE_HAPPENED } from '../controller/customer_figures';
 import { CustomerModel } from '../models/customer_model';
@@ -101,6 +102,7 @@ const AddTransactionForm = observer(function AddTransactionForm({
       end: entry !== null ? 'done' : unknown ? 'unknown' : 'refused',
       customerId: customer.id,
       noReply: transactionNoReplyFor(customer.name),
+      refused: transactionRefusedFor(customer.name, customers.errorMessage),
     });
     if (entry === null) {
       // The server may have recorded it: the screen below must show what it holds now.

@@ -86,6 +86,8 @@ interface Write {
   doneTitle: string;
   /** The notice of an unknown outcome. */
   noReply: string;
+  /** The notice of a refusal, where the form told it only on itself. */
+  refused?: string;
 }
 
 const WRITES: Record<string, Write> = {
@@ -101,6 +103,7 @@ const WRITES: Record<string, Write> = {
     doneTitle: 'Success',
     noReply:
       "No reply from the server: the entry for Priya Sharma may have been recorded. Check the customer's transactions before entering it again.",
+    refused: 'The entry for Priya Sharma was not recorded: Not today',
   },
   'an account opening': {
     send: async () => {
@@ -140,6 +143,7 @@ const WRITES: Record<string, Write> = {
     doneTitle: 'Success',
     noReply:
       'No reply from the server: Asha Verma may have been added as a customer. Check your customer list before adding them again.',
+    refused: 'Asha Verma was not added: Not today',
   },
   "a new member's final step": {
     send: async () => {
@@ -159,6 +163,7 @@ const WRITES: Record<string, Write> = {
     doneTitle: 'Member Created',
     noReply:
       'No reply from the server: Kavya Rao may have been enrolled as a member. Check your customer list before enrolling them again.',
+    refused: 'Kavya Rao was not enrolled: Not today',
   },
 };
 
@@ -187,7 +192,9 @@ describe.each(Object.keys(WRITES))('%s left before its reply', (name) => {
     } else if (outcome === 'goes through') {
       expect(titles).toEqual([write.doneTitle]);
     } else {
-      expect(titles).not.toContain('Not confirmed');
+      // Nothing was done, and the agent is told so: by the form's own notice, or by ours.
+      expect(titles).toEqual(['Error']);
+      if (write.refused) expect(currentNotices()[0]?.message).toBe(write.refused);
     }
     expect(Navigator.routeNames).toEqual(['/agent-dashboard']);
   });
