@@ -56,6 +56,7 @@ describe('sentText and countText', () => {
     ['text', 'LN-7', 'LN-7'],
     ['a number past the range of a double', Infinity, '—'],
     ['a negative one', -Infinity, '—'],
+    ['a text naming no number', ' NaN', '—'],
     ['absent', undefined, undefined],
     ['null', null, undefined],
   ])('sentText of %s', (_, value, shown) => {

@@ -137,14 +137,18 @@ export function countText(count: number): string {
   return Number.isFinite(count) ? String(count) : NO_FIGURE;
 }
 
+/** A text that names no number, only the words a number that is not finite prints as. */
+const NOT_A_NUMBER_TEXT = /^\s*[+-]?(?:infinity|nan)\s*$/i;
+
 /**
  * A value the screen shows as the server sent it (a count, a rate, an account number): its
  * text, but "—" for a number that is not finite (1e309 reads as Infinity, which the server never
- * wrote). Undefined when the value is missing.
+ * wrote) or a text naming one. Undefined when the value is missing.
  */
 export function sentText(value: unknown): string | undefined {
   if (typeof value === 'number' && !Number.isFinite(value)) return NO_FIGURE;
-  return readText(value);
+  const written = readText(value);
+  return written !== undefined && NOT_A_NUMBER_TEXT.test(written) ? NO_FIGURE : written;
 }
 
 // One formatter for every call: making one costs far more than formatting (long PDF tables).

@@ -1,4 +1,4 @@
-import { NO_FIGURE, plainMoney, signedMoney } from '../../../app/utils/helpers';
+import { NO_FIGURE, plainMoney, sentText, signedMoney } from '../../../app/utils/helpers';
 import {
   isJsonObject,
   isPresent,
@@ -134,9 +134,7 @@ function decimalOf(value: unknown): number {
  * reads as Infinity) or a text naming none has no figure to show.
  */
 export function sentNumber(value: unknown): string {
-  if (typeof value === 'number' && !Number.isFinite(value)) return NO_FIGURE;
-  const written = text(value, '0');
-  return /^\s*[+-]?(?:infinity|nan)\s*$/i.test(written) ? NO_FIGURE : written;
+  return sentText(value) ?? '0';
 }
 
 /** "₹" and the amount as the server wrote it; a bare dash when there is no figure. */
