@@ -13,8 +13,10 @@ export interface LoadOrNotify<T> {
   refused: string;
   /** Put before the failure's own text ("Failed to load report: "). */
   failedPrefix: string;
-  /** Shown after the prefix when the reply cannot be read. */
-  unreadable: string;
+  /** Shown after the prefix when the reply cannot be read; without it, the reader's own words. */
+  unreadable?: string;
+  /** Whether a refusal shows the notice too (it always reaches `setError`); true unless false. */
+  notifyRefusal?: boolean;
   apply: (value: T) => void;
   setLoading: (loading: boolean) => void;
   /**
@@ -25,23 +27,24 @@ export interface LoadOrNotify<T> {
 }
 
 /**
- * One screen load of the report screens: only the newest is applied; a refusal or failure shows
- * a red "Error" notice, leaves the figures on screen as they are and hands its text to `setError`.
+ * One screen load of the report and loan-list screens: only the newest is applied; a refusal or
+ * failure shows a red "Error" notice (a refusal not with `notifyRefusal: false`), leaves the
+ * figures on screen as they are and hands its text to `setError`.
  */
 export async function loadOrNotify<T>(loads: LatestRequest, o: LoadOrNotify<T>): Promise<void> {
-  const load = async (): Promise<{ value: T } | { error: string }> => {
+  const load = async (): Promise<{ value: T } | { error: string; notify: boolean }> => {
     const outcome = await request(o.call);
     switch (outcome.kind) {
       case 'refused':
-        return { error: outcome.message ?? o.refused };
+        return { error: outcome.message ?? o.refused, notify: o.notifyRefusal !== false };
       case 'failed':
         // The failure's own text names its kind in plain words; a 5xx body's message is not it.
-        return { error: o.failedPrefix + failureOwnText(outcome.error) };
+        return { error: o.failedPrefix + failureOwnText(outcome.error), notify: true };
       case 'success':
         try {
           return { value: o.read(outcome.data) };
-        } catch {
-          return { error: o.failedPrefix + o.unreadable };
+        } catch (error) {
+          return { error: o.failedPrefix + (o.unreadable ?? failureOwnText(error)), notify: true };
         }
     }
   };
@@ -51,6 +54,7 @@ export async function loadOrNotify<T>(loads: LatestRequest, o: LoadOrNotify<T>):
     (result) => {
       o.setError('error' in result ? result.error : '');
       if ('error' in result) {
+        if (!result.notify) return;
         showNotice({
           title: 'Error',
           message: result.error,

@@ -1,10 +1,8 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { showNotice } from '../../../app/core/notices';
+import { makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../../app/core/registry';
-import { AppColors } from '../../../app/theme/app_colors';
 import { ApiClient } from '../../../app/utils/api_client';
 import { LatestRequest } from '../../../app/utils/latest_request';
-import { failureOwnText, request } from '../../../app/utils/reply';
+import { loadOrNotify } from './load_or_notify';
 import {
   NO_APPROVALS,
   NO_DEPOSITS,
@@ -53,42 +51,20 @@ abstract class LoanListController<T> extends Controller {
   }
 
   async load(): Promise<void> {
-    runInAction(() => (this.errorMessage = ''));
-    const load = async (): Promise<{ list: T } | { error: string; failed: boolean }> => {
-      const outcome = await request(() => ApiClient.get(this.path));
-      if (outcome.kind === 'refused') {
-        return { error: outcome.message ?? this.refusedText, failed: false };
-      }
-      if (outcome.kind === 'failed') {
-        return { error: this.failurePrefix + failureOwnText(outcome.error), failed: true };
-      }
-      try {
-        return { list: this.read(outcome.data) };
-      } catch (error) {
-        return { error: this.failurePrefix + failureOwnText(error), failed: true };
-      }
-    };
-    await this._load.run(
-      load,
-      (result) => {
-        if ('list' in result) {
-          this.list = result.list;
-          this.loaded = true;
-          this.errorMessage = '';
-          return;
-        }
-        this.errorMessage = result.error;
-        if (result.failed) {
-          showNotice({
-            title: 'Error',
-            message: result.error,
-            backgroundColor: AppColors.error,
-            textColor: AppColors.white,
-          });
-        }
+    await loadOrNotify(this._load, {
+      call: () => ApiClient.get(this.path),
+      read: this.read,
+      refused: this.refusedText,
+      failedPrefix: this.failurePrefix,
+      // A refusal is shown only in place of a list never read; a list shown stays without a word.
+      notifyRefusal: false,
+      apply: (list) => {
+        this.list = list;
+        this.loaded = true;
       },
-      (loading) => (this.isLoading = loading),
-    );
+      setLoading: (loading) => (this.isLoading = loading),
+      setError: (message) => (this.errorMessage = message),
+    });
   }
 
   /** No list has been read and the newest load brought none: its failure stands in for the list. */
