@@ -203,6 +203,16 @@ describe('Account.progress', () => {
     expect(account.progress).toBe(expected);
   });
 
+  it.each([
+    [Infinity, 6],
+    [12, Infinity],
+  ])('is no share of %s instalments with %s paid, and draws no bar', (total, paid) => {
+    // 1e309 in a reply reads as Infinity: counts too large to hold are no figures.
+    const account = Account.fromJson({ total_installments: total, paid_installments: paid });
+    expect(account.progress).toBeNaN();
+    expect(account.showsProgress).toBe(false);
+  });
+
   it('is 0 when tenure_months is 0', () => {
     expect(Account.fromJson({ tenure_months: 0, paid_installments: 3 }).progress).toBe(0);
   });

@@ -1,6 +1,7 @@
 import { Helpers, sentText } from '../../../app/utils/helpers';
 import {
   firstPresent,
+  readCount,
   readInt,
   readObject,
   readReal,
@@ -72,9 +73,10 @@ export class Account {
         firstPresent(json, 'installment_amount', 'monthly_emi') ??
           firstPresent(loan, 'monthly_emi'),
       ),
-      readInt(firstPresent(json, 'total_installments', 'tenure_months')),
-      readInt(firstPresent(json, 'paid_installments', 'paid_installment_count')),
-      readInt(
+      // Counts: one past the range of a double stays infinite, to show as no figure, never 0.
+      readCount(firstPresent(json, 'total_installments', 'tenure_months')),
+      readCount(firstPresent(json, 'paid_installments', 'paid_installment_count')),
+      readCount(
         firstPresent(json, 'overdue_installments', 'overdue_count') ??
           firstPresent(loan, 'overdue_count'),
       ),
@@ -136,8 +138,17 @@ export class Account {
 
   /** Share of instalments paid, 0 to 1; overpayment shows as complete. */
   get progress(): number {
+    // Counts too large to hold give no share at all (see `showsProgress`).
+    if (!Number.isFinite(this.totalInstallments) || !Number.isFinite(this.paidInstallments)) {
+      return Number.NaN;
+    }
     if (this.totalInstallments <= 0) return 0;
     return Math.min(1, Math.max(0, this.paidInstallments / this.totalInstallments));
+  }
+
+  /** Whether the instalments make a progress bar: some are due and both counts are figures. */
+  get showsProgress(): boolean {
+    return this.totalInstallments >= 1 && Number.isFinite(this.progress);
   }
 }
 

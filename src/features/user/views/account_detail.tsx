@@ -15,7 +15,7 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import { useRouteArgument } from '../../../app/core/navigator';
 import { useController } from '../../../app/core/use_controller';
 import { radius, resolveColor, shadow } from '../../../app/theme/sx';
-import { Helpers, NO_FIGURE } from '../../../app/utils/helpers';
+import { countText, Helpers, NO_FIGURE } from '../../../app/utils/helpers';
 import { BrandedAppBar } from '../../../app/widgets/branded_app_bar';
 import { CustomErrorWidget } from '../../../app/widgets/error_widget';
 import { LoadingWidget } from '../../../app/widgets/loading_widget';
@@ -82,7 +82,7 @@ function DetailCard({
 }
 
 function ProgressRow({ account }: { account: Account }) {
-  if (account.totalInstallments < 1) return null;
+  if (!account.showsProgress) return null;
   const percent = account.progress * 100;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
@@ -186,7 +186,7 @@ function SummaryCard({ account: a }: { account: Account }) {
     optional(a.maturityDate, (d) => ({ label, value: Helpers.formatDate(d), icon: EventIcon }));
   const installments = {
     label: 'Installments',
-    value: `${a.paidInstallments} / ${a.totalInstallments}`,
+    value: `${countText(a.paidInstallments)} / ${countText(a.totalInstallments)}`,
     icon: BadgeIcon,
   };
   switch (a.accountType) {
@@ -208,7 +208,7 @@ function SummaryCard({ account: a }: { account: Account }) {
           {a.overdueInstallments > 0 && (
             <Box sx={{ mt: 1, p: 1, bgcolor: 'error.tint', borderRadius: radius('tile') }}>
               <Typography variant="small" sx={{ color: 'error.main' }}>
-                {`${a.overdueInstallments} overdue installment(s)`}
+                {`${countText(a.overdueInstallments)} overdue installment(s)`}
               </Typography>
             </Box>
           )}
@@ -252,7 +252,7 @@ function SummaryCard({ account: a }: { account: Account }) {
             // A BC keeps its number of members as its total installments.
             {
               label: 'Members',
-              value: `${a.paidInstallments} / ${a.totalInstallments}`,
+              value: `${countText(a.paidInstallments)} / ${countText(a.totalInstallments)}`,
               icon: PersonIcon,
             },
             { label: 'Amount per cycle', value: rupees(a.installmentAmount), icon: PaymentsIcon },

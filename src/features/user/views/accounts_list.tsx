@@ -84,7 +84,7 @@ function AccountTile({ account }: { account: Account }) {
         >
           {wholeRupees(account.balance)}
         </Typography>
-        {account.totalInstallments >= 1 && (
+        {account.showsProgress && (
           <LinearProgress
             variant="determinate"
             value={account.progress * 100}
